@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { catalogueTables } from '../src/catalogue/tables'
+import { launchBrowser, phoneContext, watchErrors } from './support/browser'
+import { APP_URL } from './support/ports'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const storedUser = (locale: string) =>
+  JSON.stringify({
+    userInfo: { openid: '', phone: '13800138000', role: 'admin', name: 'Ada', email: '', id: 1, phonePrefix: '+86' },
+    sessionKey: '',
+    customerName: 'Ada',
+    isAuthorization: false,
+    locale,
+  })
+
+describe('page shell in a browser', () => {
+  it('opens the login page on a fresh start', async () => {
+    const page = await (await phoneContext(browser)).newPage()
+    const errors = watchErrors(page)
+    await page.goto(APP_URL)
+    await page.locator('[data-page="pages/index/login"]').waitFor()
+    expect(page.url()).toContain('#/pages/index/login')
+    expect(errors).toEqual([])
+  })
+
+  it('opens the Robot tab for a stored user, keeps the page on reload and labels tabs in the stored language', async () => {
+    const context = await phoneContext(browser)
+    await context.addInitScript((value) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('basic', value)
+        sessionStorage.setItem('seeded', '1')
+      }
+    }, storedUser('th'))
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(APP_URL)
+    await page.locator('[data-page="pages/map/index"]').waitFor()
+    const labels = await page.locator('.tab-label').allTextContents()
+    expect(labels).toEqual(['pages.index', 'pages.info', 'pages.data', 'pages.setting'].map((key) => catalogueTables.th.get(key)))
+
+    await page.locator('[data-tab="3"]').click()
+    await page.locator('[data-page="pages/setting/index"]').waitFor()
+    await page.reload()
+    await page.locator('[data-page="pages/setting/index"]').waitFor()
+    expect(page.url()).toContain('#/pages/setting/index')
+    expect(errors).toEqual([])
+    await page.screenshot({ path: 'e2e/out/settings-tab-th.png' })
+  })
+})

@@ -1,0 +1,9 @@
+/** App identity and global settings. */
+export const APP_NAME = '岚禾机器人'
+export const APP_VERSION = '1.0.9'
+export const APP_VERSION_CODE = '109000'
+export const ENTRY_PAGE = '/pages/launch'
+export const PAGE_BACKGROUND = '#f5f5f7'
+
+/** One time-out for requests, socket connections, uploads and downloads. */
+export const NETWORK_TIMEOUT_MS = 60_000

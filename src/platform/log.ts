@@ -1,0 +1,39 @@
+import { getStorage } from './storage'
+
+export type LogLevel = 'log' | 'error'
+
+const SECRET_FIELDS = new Set(['authorization', 'sessionkey', 'session_key'])
+const REDACTED = '[redacted]'
+
+function storedSessionKey(): string {
+  try {
+    const key = (JSON.parse(getStorage('basic') || '{}') as { sessionKey?: unknown }).sessionKey
+    return typeof key === 'string' ? key : ''
+  } catch {
+    return ''
+  }
+}
+
+function redact(value: unknown, key: string, seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') return key ? value.split(key).join(REDACTED) : value
+  if (value === null || typeof value !== 'object') return value
+  if (seen.has(value)) return '[circular]'
+  seen.add(value)
+  if (value instanceof Error) return redact(`${value.name}: ${value.message}`, key, seen)
+  if (Array.isArray(value)) return value.map((item) => redact(item, key, seen))
+  return Object.fromEntries(
+    Object.entries(value).map(([field, item]) => [field, SECRET_FIELDS.has(field.toLowerCase()) ? REDACTED : redact(item, key, seen)]),
+  )
+}
+
+/** Copies of `values` with session keys blanked out, wherever they stand. */
+export function redactForLog(values: unknown[]): unknown[] {
+  const key = storedSessionKey()
+  return values.map((value) => redact(value, key, new WeakSet()))
+}
+
+/** The app's one logger: level, the values, and the source position as "at <path>:<line>". */
+export function appLog(level: LogLevel, position: string, ...values: unknown[]): void {
+  // eslint-disable-next-line no-console
+  console[level](`[${level}]`, ...redactForLog(values), `at ${position}`)
+}

@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountShell, registerRecordingPages, settle } from '@/test/shell'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, NavigationError } from './pageStack'
+import { systemBack } from './history'
+
+const MAP = 'pages/map/index'
+const SETTING = 'pages/setting/index'
+const DETAIL = 'pages/map/carDetail'
+const TIMERS = 'pages/timerTask/index'
+const VERSION = 'pages/setting/version'
+
+const events: string[] = []
+registerRecordingPages([MAP, SETTING, DETAIL, TIMERS, VERSION, 'pages/index/login'], events)
+
+let shell: VueWrapper
+beforeEach(async () => {
+  shell = mountShell()
+  await reLaunch('/pages/index/login')
+  await settle()
+  events.length = 0
+})
+afterEach(() => shell.unmount())
+
+const routes = () => getCurrentPages().map((page) => page.route)
+
+describe('navigation kinds', () => {
+  it('pushes, redirects, goes back and relaunches with the stack each kind leaves', async () => {
+    await reLaunch('/' + MAP)
+    await navigateTo('/' + DETAIL, { sn: 'AB12' })
+    await navigateTo('/' + TIMERS)
+    expect(routes()).toEqual([MAP, DETAIL, TIMERS])
+
+    await redirectTo('/' + VERSION)
+    expect(routes()).toEqual([MAP, DETAIL, VERSION])
+
+    await navigateBack()
+    expect(routes()).toEqual([MAP, DETAIL])
+    expect(getCurrentPages()[1].options).toEqual({ sn: 'AB12' })
+
+    await reLaunch('/' + SETTING)
+    expect(routes()).toEqual([SETTING])
+  })
+
+  it('switching tabs closes pushed pages and keeps tab pages alive', async () => {
+    await reLaunch('/' + MAP)
+    await navigateTo('/' + DETAIL)
+    await switchTab('/' + SETTING)
+    await switchTab('/' + MAP)
+    await settle()
+    expect(routes()).toEqual([MAP])
+    // the Robot tab was loaded once and only shown again; the detail page was unloaded
+    expect(events.filter((e) => e.startsWith(MAP + ':load'))).toHaveLength(1)
+    expect(events).toContain(`${DETAIL}:unload`)
+    expect(shell.findAll('[data-page]').map((page) => page.attributes('data-page'))).toEqual([MAP, SETTING])
+  })
+
+  it.each([
+    ['an unknown page', () => navigateTo('/pages/nowhere')],
+    ['a tab page pushed', () => navigateTo('/' + MAP)],
+    ['a tab page redirected to', () => redirectTo('/' + SETTING)],
+    ['a plain page as a tab', () => switchTab('/' + DETAIL)],
+  ])('refuses %s with a clear error and keeps the page showing', async (_case, go) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(go()).rejects.toBeInstanceOf(NavigationError)
+    expect(routes()).toEqual(['pages/index/login'])
+    expect(error).toHaveBeenCalled()
+  })
+})
+
+describe('page lifecycle', () => {
+  it('runs load, show, ready on open; hide on push and tab switch; unload on pop and relaunch', async () => {
+    await reLaunch('/' + MAP)
+    await navigateTo(`/${DETAIL}?sn=A%26B&prefix=%2B86`)
+    await navigateBack()
+    await switchTab('/' + SETTING)
+    await reLaunch('/' + VERSION)
+    await settle()
+    expect(events).toEqual([
+      'pages/index/login:hide',
+      'pages/index/login:unload',
+      `${MAP}:load {}`,
+      `${MAP}:show`,
+      `${MAP}:ready`,
+      `${MAP}:hide`,
+      `${DETAIL}:load {"sn":"A&B","prefix":"+86"}`,
+      `${DETAIL}:show`,
+      `${DETAIL}:ready`,
+      `${DETAIL}:hide`,
+      `${DETAIL}:unload`,
+      `${MAP}:show`,
+      `${MAP}:hide`,
+      `${SETTING}:load {}`,
+      `${SETTING}:show`,
+      `${SETTING}:ready`,
+      `${SETTING}:hide`,
+      `${SETTING}:unload`,
+      `${MAP}:unload`,
+      `${VERSION}:load {}`,
+      `${VERSION}:show`,
+      `${VERSION}:ready`,
+    ])
+  })
+})
+
+describe('system back', () => {
+  it('goes back one page, relaunches from a lone page, and leaves from a quit page on the second press', async () => {
+    await reLaunch('/' + MAP)
+    await navigateTo('/' + DETAIL)
+    expect(await systemBack()).toBe('back')
+    expect(routes()).toEqual([MAP])
+
+    expect(await systemBack(10_000)).toBe('hint')
+    expect(await systemBack(11_000)).toBe('quit')
+    expect(await systemBack(20_000)).toBe('hint')
+
+    await reLaunch('/' + DETAIL)
+    expect(await systemBack()).toBe('back')
+    await settle()
+    expect(routes()).toEqual(['pages/index/login'])
+  })
+})

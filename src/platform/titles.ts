@@ -1,0 +1,30 @@
+import { computed, reactive } from 'vue'
+import { TAB_BAR } from '@/config/tabBar'
+import { catalogueTables } from '@/catalogue/tables'
+import { displayLocaleOf, FALLBACK_LOCALE } from '@/catalogue/locales'
+import { platformLocale } from './locale'
+import { topPage } from './router/pageStack'
+
+/** A configuration text: a catalogue key between percent signs, resolved in the shell's locale. */
+export function resolveConfigText(text: string): string {
+  const match = /^%(.+)%$/.exec(text)
+  if (!match) return text
+  const key = match[1]
+  return catalogueTables[displayLocaleOf(platformLocale.value)].get(key) ?? catalogueTables[FALLBACK_LOCALE].get(key) ?? key
+}
+
+/** Labels that pages set at run time, by tab index. */
+const tabLabels = reactive<Record<number, string>>({})
+
+export const tabBarLabels = computed(() =>
+  TAB_BAR.items.map((item, index) => tabLabels[index] ?? resolveConfigText(item.text)),
+)
+
+export function setTabBarItem({ index, text }: { index: number; text: string }): void {
+  tabLabels[index] = text
+}
+
+/** Sets the title of the page showing. */
+export function setNavigationBarTitle({ title }: { title: string }): void {
+  if (topPage.value) topPage.value.title.value = title
+}

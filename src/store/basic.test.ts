@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useBasicStore, readStoredBasic, STORAGE_KEY_BASIC } from './basic'
+
+const freshStore = () => {
+  setActivePinia(createPinia())
+  return useBasicStore()
+}
+const stored = () => JSON.parse(localStorage.getItem(STORAGE_KEY_BASIC) ?? 'null')
+
+beforeEach(() => localStorage.clear())
+
+describe('session store', () => {
+  it('starts signed out with the placeholders and the platform locale', () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('th-TH')
+    const store = freshStore()
+    expect(store.userInfo).toEqual({ openid: '', phone: '', role: '未认证', name: '', email: '', id: null, phonePrefix: '' })
+    expect(store.customerName).toBe('未授权')
+    expect(store.isAuthorization).toBe(false)
+    expect(store.locale).toBe('th')
+  })
+
+  it.each([
+    ['a code outside the three stays as it is', 'de-DE', 'de-DE'],
+    ['no platform locale gives "en"', '', 'en'],
+  ])('%s', (_case, platform, expected) => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(platform)
+    expect(freshStore().locale).toBe(expected)
+  })
+
+  it('writes the persisted part in the same tick, and nothing for alerts, faults or the chat robot', () => {
+    const store = freshStore()
+    store.setSessionKey('key-1')
+    expect(readStoredBasic().sessionKey).toBe('key-1')
+
+    const setItem = vi.spyOn(Storage.prototype, 'setItem')
+    store.setpendingInfo([{ type: 'lowWater' }])
+    store.setErrorInfo([{ time: 1 }])
+    store.setChatRobot({ sn: 'A1' })
+    store.clearMessageInfo()
+    expect(setItem).not.toHaveBeenCalled()
+
+    store.userInfo.name = 'Ada'
+    expect(stored().userInfo.name).toBe('Ada')
+    expect(Object.keys(stored()).sort()).toEqual(['customerName', 'isAuthorization', 'locale', 'sessionKey', 'userInfo'])
+  })
+
+  it('comes back after a restart with the user, key and language, and empty in-memory lists', () => {
+    const first = freshStore()
+    first.setUserInfo({ phone: '13800138000', role: 'admin', name: 'Ada', id: 7, phonePrefix: '+86' })
+    first.setSessionKey('key-2')
+    first.setAuthorization(true)
+    first.setLocale('th')
+    first.setpendingInfo([{ type: 'EStop' }])
+
+    const second = freshStore()
+    expect(second.userInfo).toMatchObject({ phone: '13800138000', role: 'admin', id: 7 })
+    expect([second.sessionKey, second.isAuthorization, second.locale]).toEqual(['key-2', true, 'th'])
+    expect(second.pendingInfo).toEqual([])
+  })
+
+  it('restores what a partial or unreadable stored text has and keeps initial values for the rest', () => {
+    localStorage.setItem(STORAGE_KEY_BASIC, JSON.stringify({ sessionKey: 'k', userInfo: { phone: '1' } }))
+    const store = freshStore()
+    expect(store.userInfo.role).toBe('未认证')
+    expect(store.userInfo.phone).toBe('1')
+    expect(store.customerName).toBe('未授权')
+
+    localStorage.setItem(STORAGE_KEY_BASIC, '{not json')
+    expect(freshStore().sessionKey).toBe('')
+  })
+
+  it('clearInfo keeps the language and empties everything else', () => {
+    const store = freshStore()
+    store.setLocale('en')
+    store.setSessionKey('k')
+    store.setUserInfo({ phone: '1', role: 'user' })
+    store.setChatRobot({ sn: 'A1' })
+    store.setErrorInfo([{ time: 1 }])
+    store.clearInfo()
+    expect(store.locale).toBe('en')
+    expect([store.sessionKey, store.userInfo.role, store.customerName]).toEqual(['', '未认证', '未授权'])
+    expect(store.chatRobot).toEqual({})
+    expect(store.errorInfo).toEqual([])
+  })
+
+  it('setUserInfo copies the seven fields, takes a wrapped record, and empties what the record lacks', () => {
+    const store = freshStore()
+    store.setUserInfo({ userInfo: { phone: '2', name: 'Bo', extra: 'x' } as never })
+    expect(store.userInfo).toEqual({ openid: '', phone: '2', role: '', name: 'Bo', email: '', id: null, phonePrefix: '' })
+  })
+})

@@ -1,0 +1,180 @@
+import { defineStore } from 'pinia'
+import { ref, watch } from 'vue'
+import { getStorage, setStorage } from '@/platform/storage'
+import { systemLocale } from '@/platform/locale'
+
+export const RoleEnum = {
+  ADMIN: 'admin',
+  USER: 'user',
+  SUPER: 'super',
+} as const
+export type Role = (typeof RoleEnum)[keyof typeof RoleEnum]
+
+/** Role shown before sign-in and after log-out. */
+export const ROLE_PLACEHOLDER = '未认证'
+export const CUSTOMER_PLACEHOLDER = '未授权'
+
+/** Country calling prefixes the app offers, the default first. */
+export const PhonePrefixEnum = ['+86', '+852', '+66', '+65', '+01'] as const
+export type PhonePrefix = (typeof PhonePrefixEnum)[number]
+export const DEFAULT_PHONE_PREFIX: PhonePrefix = '+86'
+
+export interface UserInfo {
+  openid: string
+  phone: string
+  role: Role | typeof ROLE_PLACEHOLDER | ''
+  name: string
+  email: string
+  id: number | null
+  phonePrefix: PhonePrefix | ''
+}
+
+/** A robot alert of the live feed; the live feed fills these. */
+export interface RobotAlert {
+  type: string
+  value?: unknown
+  time?: number | string
+  name?: string
+  [field: string]: unknown
+}
+
+/** A robot fault of the live feed. */
+export interface RobotError {
+  time?: number | string
+  [field: string]: unknown
+}
+
+/** The robot whose chat is open; the Robot tab's marker record. */
+export type ChatRobot = Record<string, unknown>
+
+export const STORAGE_KEY_BASIC = 'basic'
+
+export interface PersistedBasic {
+  userInfo: UserInfo
+  sessionKey: string
+  customerName: string
+  isAuthorization: boolean
+  locale: string
+}
+
+export function emptyUserInfo(): UserInfo {
+  return { openid: '', phone: '', role: ROLE_PLACEHOLDER, name: '', email: '', id: null, phonePrefix: '' }
+}
+
+/** The persisted part as stored, parsed afresh; an absent or unreadable text is an empty record. */
+export function readStoredBasic(): Partial<PersistedBasic> {
+  try {
+    const value: unknown = JSON.parse(getStorage(STORAGE_KEY_BASIC) || '{}')
+    return value && typeof value === 'object' ? (value as Partial<PersistedBasic>) : {}
+  } catch {
+    return {}
+  }
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
+
+function userInfoFrom(record: Partial<Record<keyof UserInfo, unknown>>): UserInfo {
+  const id = record.id
+  return {
+    openid: text(record.openid),
+    phone: text(record.phone),
+    role: text(record.role) as UserInfo['role'],
+    name: text(record.name),
+    email: text(record.email),
+    id: typeof id === 'number' ? id : id == null || id === '' ? null : Number(id),
+    phonePrefix: text(record.phonePrefix) as UserInfo['phonePrefix'],
+  }
+}
+
+export const useBasicStore = defineStore('basic', () => {
+  const stored = readStoredBasic()
+
+  const userInfo = ref<UserInfo>(stored.userInfo ? { ...emptyUserInfo(), ...stored.userInfo } : emptyUserInfo())
+  const customerName = ref<string>(stored.customerName ?? CUSTOMER_PLACEHOLDER)
+  const sessionKey = ref<string>(stored.sessionKey ?? '')
+  const isAuthorization = ref<boolean>(stored.isAuthorization ?? false)
+  const errorInfo = ref<RobotError[]>([])
+  const pendingInfo = ref<RobotAlert[]>([])
+  const chatRobot = ref<ChatRobot>({})
+  const locale = ref<string>(stored.locale ?? (systemLocale() || 'en'))
+
+  function persistedPart(): PersistedBasic {
+    return {
+      userInfo: userInfo.value,
+      sessionKey: sessionKey.value,
+      customerName: customerName.value,
+      isAuthorization: isAuthorization.value,
+      locale: locale.value,
+    }
+  }
+
+  /** Writes the persisted part now; also after the storage was wiped. */
+  function persist(): void {
+    setStorage(STORAGE_KEY_BASIC, JSON.stringify(persistedPart()))
+  }
+
+  // Written in the same tick as the change, so the very next request reads the new session key;
+  // the in-memory lists are not watched, so live-feed frames cause no storage writes.
+  watch([userInfo, sessionKey, customerName, isAuthorization, locale], persist, { deep: true, flush: 'sync' })
+
+  function setLocale(code: string) {
+    locale.value = code
+  }
+  function clearMessageInfo() {
+    errorInfo.value = []
+    pendingInfo.value = []
+  }
+  function clearInfo() {
+    userInfo.value = emptyUserInfo()
+    customerName.value = CUSTOMER_PLACEHOLDER
+    sessionKey.value = ''
+    isAuthorization.value = false
+    errorInfo.value = []
+    pendingInfo.value = []
+    chatRobot.value = {}
+  }
+  function setChatRobot(robot: ChatRobot) {
+    chatRobot.value = robot
+  }
+  function setAuthorization(value: boolean) {
+    isAuthorization.value = value
+  }
+  function setpendingInfo(list: RobotAlert[]) {
+    pendingInfo.value = list
+  }
+  function setErrorInfo(list: RobotError[]) {
+    errorInfo.value = list
+  }
+  function setSessionKey(key: string) {
+    sessionKey.value = key
+  }
+  function setCustomerName(name: string) {
+    customerName.value = name
+  }
+  /** Takes a user record, or an object holding one under `userInfo`. */
+  function setUserInfo(record: Partial<Record<keyof UserInfo, unknown>> & { userInfo?: Partial<Record<keyof UserInfo, unknown>> }) {
+    userInfo.value = userInfoFrom(record.userInfo ?? record)
+  }
+
+  return {
+    userInfo,
+    customerName,
+    sessionKey,
+    isAuthorization,
+    errorInfo,
+    pendingInfo,
+    chatRobot,
+    locale,
+    persist,
+    setLocale,
+    clearMessageInfo,
+    clearInfo,
+    setChatRobot,
+    setAuthorization,
+    setpendingInfo,
+    setErrorInfo,
+    setSessionKey,
+    setCustomerName,
+    setUserInfo,
+  }
+})

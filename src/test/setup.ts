@@ -1,0 +1,1 @@
+// Shared test set-up; tests that need a store create their own Pinia.
