@@ -25,6 +25,7 @@ export default tseslint.config(
   {
     // the app logs through appLog alone
     files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
     rules: { 'no-console': 'error' },
   },
 )

@@ -1,5 +1,7 @@
 import { loadFontFace } from '@/platform/font'
 import { applyStoredLanguage } from '@/catalogue/language'
+import { testStoredSession } from '@/api/session'
+import { startPushAtLaunch } from '@/utils/msg-push'
 
 export const ICON_FONT_FAMILY = 'dreloDreloOwnIcon'
 export const ICON_FONT_URL = '/static/dreloDreloOwnIcon.ttf'
@@ -7,9 +9,11 @@ export const ICON_FONT_URL = '/static/dreloDreloOwnIcon.ttf'
 /** Once per start, before the first page loads. */
 export function onAppLaunch(): void {
   void loadFontFace(ICON_FONT_FAMILY, ICON_FONT_URL)
+  startPushAtLaunch()
 }
 
 /** Each time the app comes to the front, the first time right after launch. */
 export function onAppShow(): void {
+  testStoredSession()
   applyStoredLanguage()
 }

@@ -21,6 +21,24 @@ export function removeStorage(key: string): void {
   store()?.removeItem(key)
 }
 
+/** Removes every key of the app; what the platform keeps for itself stays. */
 export function clearStorage(): void {
-  store()?.clear()
+  const storage = store()
+  if (!storage) return
+  const appKeys = Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter(
+    (key): key is string => key !== null && !key.startsWith(PLATFORM_PREFIX),
+  )
+  for (const key of appKeys) storage.removeItem(key)
+}
+
+// The platform's own values (the push client's install id) live beside the app's keys,
+// out of reach of the app's storage calls, as a phone keeps them outside the app's storage.
+const PLATFORM_PREFIX = 'platform:'
+
+export function getPlatformValue(name: string): string {
+  return store()?.getItem(PLATFORM_PREFIX + name) ?? ''
+}
+
+export function setPlatformValue(name: string, value: string): void {
+  store()?.setItem(PLATFORM_PREFIX + name, value)
 }

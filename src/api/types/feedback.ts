@@ -1,0 +1,52 @@
+export type FeedbackStatus = 'waiting' | 'processing' | 'done'
+
+export interface FeedbackHistoryItem {
+  id: string
+  title: string
+  createTime: number
+}
+
+/** An attachment as the create request sends it. */
+export interface FeedbackAttachmentRef {
+  path: string
+  ticketNumber: string
+}
+
+/** An attachment as the ticket detail returns it. */
+export interface FeedbackAttachment {
+  fileName: string
+  fileUrl: string
+}
+
+/** The ticket as the create request sends it. */
+export interface FeedbackTicket {
+  ticketNumber: string
+  source: 'app'
+  title: string
+  type: string
+  viewType: string
+  problemTime: string
+  problemDuration: string
+  description: string
+  carId?: string
+  customerName: string
+  customerPhone: string
+  phonePrefix: string
+  attachment: FeedbackAttachmentRef[]
+}
+
+/** The ticket as the detail returns it. */
+export interface FeedbackDetail {
+  title: string
+  type: string
+  viewType: string
+  problemTime: string
+  problemDuration: string
+  description: string
+  attachment: FeedbackAttachment[]
+}
+
+/** Reply of the attachment upload; it travels outside the envelope. */
+export interface UploadReply {
+  data: { fileUrl: string }
+}

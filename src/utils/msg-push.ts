@@ -1,0 +1,85 @@
+import { APP_REGION } from '@/config/build'
+import { ENTRY_PAGE } from '@/config/app'
+import { findRoute } from '@/config/routes'
+import { postAppDeviceInfo } from '@/api/accounts'
+import { isOk } from '@/api/envelope'
+import { appLog } from '@/platform/log'
+import { getStorage, setStorage } from '@/platform/storage'
+import { createLocalNotification, getPushClientId, offPushMessage, onPushMessage, setAppBadgeNumber, type PushEvent } from '@/platform/push'
+import { navigateTo, reLaunch, switchTab } from '@/platform/router/pageStack'
+import { parseUrl } from '@/platform/router/url'
+import { DEFAULT_PHONE_PREFIX, useBasicStore } from '@/store/basic'
+
+export const STORAGE_KEY_CID = 'cid'
+export const CLICK_OPEN_DELAY_MS = 1000
+export const NOTIFICATION_TITLE = '通知'
+
+let listener: ((event: PushEvent) => void) | undefined
+
+/** Opens the page a tapped message names; only pages of the route table, anything else the entry page. */
+function openFromMessage(url: unknown): Promise<void> {
+  const route = typeof url === 'string' ? findRoute(parseUrl(url).path) : undefined
+  if (!route) return reLaunch(ENTRY_PAGE)
+  return route.tabIndex === undefined ? navigateTo(url as string) : switchTab('/' + route.path)
+}
+
+function handlePushEvent(event: PushEvent): void {
+  if (event.type === 'click') {
+    setAppBadgeNumber(0)
+    const url = event.data.payload?.url
+    if (url) setTimeout(() => void openFromMessage(url).catch(() => undefined), CLICK_OPEN_DELAY_MS)
+    else void reLaunch(ENTRY_PAGE)
+    return
+  }
+  appLog('log', 'utils/msg-push:36', 'push message received', event)
+  createLocalNotification({ title: NOTIFICATION_TITLE, content: String(event.data.name ?? ''), payload: event.data.payload })
+}
+
+/** Listens for push messages; a second call while listening does nothing. */
+export function startPushListener(): void {
+  if (listener) return
+  listener = handlePushEvent
+  onPushMessage(listener)
+}
+
+export function stopPushListener(): void {
+  if (!listener) return
+  offPushMessage(listener)
+  listener = undefined
+  appLog('log', 'utils/msg-push:52', 'push listener stopped')
+}
+
+/**
+ * Registers the push client id with the fleet service for the signed-in user, when it is new.
+ * The id is stored only once the service accepted it, so a failed registration is tried again.
+ */
+export async function registerPushClient(cid: string): Promise<void> {
+  const store = useBasicStore()
+  if (!store.isAuthorization || !store.sessionKey) return
+  if (cid === getStorage(STORAGE_KEY_CID)) return
+  try {
+    const reply = await postAppDeviceInfo({
+      phonePrefix: store.userInfo.phonePrefix || DEFAULT_PHONE_PREFIX,
+      phone: store.userInfo.phone,
+      cid,
+      appType: APP_REGION,
+    })
+    appLog('log', 'utils/msg-push:73', 'device registration', reply)
+    if (isOk(reply)) setStorage(STORAGE_KEY_CID, cid)
+  } catch (error) {
+    appLog('error', 'utils/msg-push:76', 'device registration failed', error)
+  }
+}
+
+/** Asks for the device's client id and registers it when it arrives. */
+export function registerWhenClientIdArrives(): void {
+  getPushClientId()
+    .then(registerPushClient)
+    .catch((error: unknown) => appLog('error', 'utils/msg-push:84', 'no push client id', error))
+}
+
+/** The launch steps: ask for the id without waiting, and listen. */
+export function startPushAtLaunch(): void {
+  registerWhenClientIdArrives()
+  startPushListener()
+}
