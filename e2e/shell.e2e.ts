@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core'
 import { catalogueTables } from '../src/catalogue/tables'
 import { launchBrowser, phoneContext, watchErrors } from './support/browser'
 import { APP_URL } from './support/ports'
+import { seedSession } from './support/seed'
 
 let browser: Browser
 beforeAll(async () => {
@@ -11,15 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-const storedUser = (locale: string) =>
-  JSON.stringify({
-    userInfo: { openid: '', phone: '13800138000', role: 'admin', name: 'Ada', email: '', id: 1, phonePrefix: '+86' },
-    sessionKey: '',
-    customerName: 'Ada',
-    isAuthorization: false,
-    locale,
-  })
 
 describe('page shell in a browser', () => {
   it('opens the login page on a fresh start', async () => {
@@ -33,12 +25,7 @@ describe('page shell in a browser', () => {
 
   it('opens the Robot tab for a stored user, keeps the page on reload and labels tabs in the stored language', async () => {
     const context = await phoneContext(browser)
-    await context.addInitScript((value) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('basic', value)
-        sessionStorage.setItem('seeded', '1')
-      }
-    }, storedUser('th'))
+    await seedSession(context, { phone: '13800138000', locale: 'th' })
     const page = await context.newPage()
     const errors = watchErrors(page)
     await page.goto(APP_URL)
@@ -51,6 +38,7 @@ describe('page shell in a browser', () => {
     await page.reload()
     await page.locator('[data-page="pages/setting/index"]').waitFor()
     expect(page.url()).toContain('#/pages/setting/index')
+    expect(await page.locator('[data-page="pages/setting/index"] .van-nav-bar__title').textContent()).toBe(catalogueTables.th.get('setting.title'))
     expect(errors).toEqual([])
     await page.screenshot({ path: 'e2e/out/settings-tab-th.png' })
   })

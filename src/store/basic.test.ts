@@ -34,7 +34,7 @@ describe('session store', () => {
     expect(readStoredBasic().sessionKey).toBe('key-1')
 
     const setItem = vi.spyOn(Storage.prototype, 'setItem')
-    store.setpendingInfo([{ type: 'lowWater' }])
+    store.setpendingInfo([{ type: 'lowWater', time: 1, name: 'R1' }])
     store.setErrorInfo([{ time: 1 }])
     store.setChatRobot({ sn: 'A1' })
     store.clearMessageInfo()
@@ -51,7 +51,7 @@ describe('session store', () => {
     first.setSessionKey('key-2')
     first.setAuthorization(true)
     first.setLocale('th')
-    first.setpendingInfo([{ type: 'EStop' }])
+    first.setpendingInfo([{ type: 'EStop', time: 1, name: 'R1' }])
 
     const second = freshStore()
     expect(second.userInfo).toMatchObject({ phone: '13800138000', role: 'admin', id: 7 })

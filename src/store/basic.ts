@@ -2,6 +2,9 @@ import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import { systemLocale } from '@/platform/locale'
+import type { RobotAlert, RobotError } from '@/api/types'
+
+export type { RobotAlert, RobotError }
 
 export const RoleEnum = {
   ADMIN: 'admin',
@@ -27,21 +30,6 @@ export interface UserInfo {
   email: string
   id: number | null
   phonePrefix: PhonePrefix | ''
-}
-
-/** A robot alert of the live feed; the live feed fills these. */
-export interface RobotAlert {
-  type: string
-  value?: unknown
-  time?: number | string
-  name?: string
-  [field: string]: unknown
-}
-
-/** A robot fault of the live feed. */
-export interface RobotError {
-  time?: number | string
-  [field: string]: unknown
 }
 
 /** The robot whose chat is open; the Robot tab's marker record. */

@@ -18,16 +18,20 @@ export interface FeedbackAttachment {
   fileUrl: string
 }
 
-/** The ticket as the create request sends it. */
-export interface FeedbackTicket {
-  ticketNumber: string
-  source: 'app'
+/** What the user wrote on a ticket. */
+interface FeedbackFields {
   title: string
   type: string
   viewType: string
   problemTime: string
   problemDuration: string
   description: string
+}
+
+/** The ticket as the create request sends it. */
+export interface FeedbackTicket extends FeedbackFields {
+  ticketNumber: string
+  source: 'app'
   carId?: string
   customerName: string
   customerPhone: string
@@ -36,13 +40,7 @@ export interface FeedbackTicket {
 }
 
 /** The ticket as the detail returns it. */
-export interface FeedbackDetail {
-  title: string
-  type: string
-  viewType: string
-  problemTime: string
-  problemDuration: string
-  description: string
+export interface FeedbackDetail extends FeedbackFields {
   attachment: FeedbackAttachment[]
 }
 

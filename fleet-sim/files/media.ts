@@ -1,0 +1,68 @@
+import { crc32, deflateSync } from 'node:zlib'
+import type { StoredFile } from '../state/model'
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** The robot model's picture: a drawn robot, so the stand-in ships no image files. */
+export function robotPicture(size = 96): StoredFile {
+  const rows: Buffer[] = []
+  const centre = size / 2
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 4)
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x - centre, y - centre)
+      const body = d < size * 0.42
+      const sensor = Math.hypot(x - centre, y - size * 0.3) < size * 0.08
+      const [r, g, b, a] = sensor ? [30, 30, 30, 255] : body ? [34, 153, 98, 255] : [0, 0, 0, 0]
+      row.set([r, g, b, a], 1 + x * 4)
+    }
+    rows.push(row)
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 6, 0, 0, 0], 8) // 8-bit RGBA
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+  return { contentType: 'image/png', bytes: png }
+}
+
+/** A short 16 kHz tone, standing in for a recorded voice message. */
+export function voiceClip(seconds: number): StoredFile {
+  const rate = 16_000
+  const samples = rate * seconds
+  const data = Buffer.alloc(samples * 2)
+  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 6000), i * 2)
+  const header = Buffer.alloc(44)
+  header.write('RIFF', 0, 'ascii')
+  header.writeUInt32LE(36 + data.length, 4)
+  header.write('WAVEfmt ', 8, 'ascii')
+  header.writeUInt32LE(16, 16)
+  header.writeUInt16LE(1, 20) // PCM
+  header.writeUInt16LE(1, 22) // mono
+  header.writeUInt32LE(rate, 24)
+  header.writeUInt32LE(rate * 2, 28)
+  header.writeUInt16LE(2, 32)
+  header.writeUInt16LE(16, 34)
+  header.write('data', 36, 'ascii')
+  header.writeUInt32LE(data.length, 40)
+  return { contentType: 'audio/wav', bytes: Buffer.concat([header, data]) }
+}
+
+/** Reads a data URL ("data:audio/mpeg;base64,...") into a stored file; undefined when it is not one. */
+export function fromDataUrl(text: string): StoredFile | undefined {
+  const match = /^data:([\w.+-]+\/[\w.+-]+)(?:;[\w=.+-]+)*;base64,([A-Za-z0-9+/=\s]*)$/.exec(text)
+  if (!match) return undefined
+  return { contentType: match[1], bytes: Buffer.from(match[2], 'base64') }
+}

@@ -1,0 +1,28 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { SESSION_LIFETIME_MS } from '../auth/sessions'
+import { ADMIN, startSim } from '../testing'
+
+describe('session check', () => {
+  it.each([
+    ['no key', undefined],
+    ['an unknown key', 'not-a-session'],
+  ])('answers HTTP 401 with %s', async (_case, key) => {
+    const { call } = await startSim()
+    for (const path of ['/auth/app/userInfo', '/robots', '/robots/maintenance']) {
+      const reply = await call('GET', path, { key })
+      expect(reply.status).toBe(401)
+      expect(reply.body.message).toBeTruthy()
+    }
+  })
+
+  it('ends a session after its lifetime', async () => {
+    const clock = { now: Date.now() }
+    const { call, signIn } = await startSim({ now: () => clock.now })
+    const key = await signIn(ADMIN.prefix, ADMIN.phone)
+    expect((await call('GET', '/auth/app/userInfo', { key })).body.result).toMatchObject({ phone: ADMIN.phone, role: 'admin', id: 1 })
+    clock.now += SESSION_LIFETIME_MS + 1
+    expect((await call('GET', '/auth/app/userInfo', { key })).status).toBe(401)
+  })
+
+})

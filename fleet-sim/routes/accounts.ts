@@ -1,0 +1,148 @@
+import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { PATHS } from '../../src/api/paths'
+import type { AppUserInfo, LatestVersion, SubAccount } from '../../src/api/types'
+import { requireAdmin } from '../access'
+import type { SimContext } from '../context'
+import { CODE, ok, refuse } from '../http/envelope'
+import type { User } from '../state/model'
+import { NonEmpty, Phone, PhonePrefix, PrefixOrEmpty, Sn } from '../schemas'
+
+const PhoneBody = Type.Object({ phone: Phone, prefix: PhonePrefix })
+const VerifyBody = Type.Object({ phone: Phone, prefix: PhonePrefix, code: Type.String({ pattern: '^\\d{6}$' }) })
+const DeviceBody = Type.Object({ phone: Phone, phonePrefix: PrefixOrEmpty, cid: NonEmpty(128), appType: NonEmpty(16) })
+const AccountFields = {
+  name: NonEmpty(40),
+  phone: Phone,
+  phonePrefix: PrefixOrEmpty,
+  bindDevs: Type.Union([Type.Array(Sn, { maxItems: 500 }), Type.Null()]),
+}
+const CreateBody = Type.Object(AccountFields)
+const UpdateBody = Type.Object({
+  ...AccountFields,
+  name: Type.Optional(AccountFields.name),
+  bindDevs: Type.Optional(AccountFields.bindDevs),
+  language: Type.Optional(Type.Union(['English', 'Simplified_Chinese', 'Thai'].map((l) => Type.Literal(l)))),
+})
+const OwnPhoneBody = Type.Object({ phone: Phone, phonePrefix: PrefixOrEmpty })
+const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,9}$' }) })
+const PhoneParams = Type.Object({ id: Phone })
+
+const LATEST_VERSION: LatestVersion = { version: '1.0.9', versionCode: 109, releaseDate: '2025-08-01', downloadUrl: '' }
+
+/** Stored prefixes may be empty; they count as "+86". */
+const samePrefix = (a: string, b: string) => (a || '+86') === (b || '+86')
+
+function findAccount(ctx: SimContext, prefix: string, phone: string): User | undefined {
+  return ctx.state.users.find((u) => u.phone === phone && samePrefix(u.phonePrefix, prefix))
+}
+
+function userInfo(user: User): AppUserInfo {
+  return { phone: user.phone, role: user.role, name: user.name, email: user.email, id: user.id, phonePrefix: user.phonePrefix }
+}
+
+function subAccount(ctx: SimContext, user: User): SubAccount {
+  const names = user.bindDevs?.map((sn) => ctx.state.robots.find((r) => r.sn === sn)?.name ?? sn)
+  return { ...userInfo(user), bindDevs: user.bindDevs, ...(names ? { bindDevsName: names } : {}) }
+}
+
+/** Bound robots must be the customer's own. */
+function checkBindDevs(ctx: SimContext, caller: User, bindDevs: string[] | null | undefined): void {
+  for (const sn of bindDevs ?? []) {
+    if (!ctx.state.robots.some((r) => r.sn === sn && r.customerId === caller.customerId)) refuse(CODE.BAD_REQUEST, `No robot "${sn}" in your fleet`)
+  }
+}
+
+function checkPhoneFree(ctx: SimContext, prefix: string, phone: string, except?: User): void {
+  const holder = findAccount(ctx, prefix, phone)
+  if (holder && holder !== except) refuse(CODE.CONFLICT, `An account with the phone number ${prefix || '+86'} ${phone} exists already`)
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: SimContext): void {
+  app.post(PATHS.sendVCode, { config: { public: true }, schema: { body: PhoneBody } }, async (request) => {
+    const { phone, prefix } = request.body as Static<typeof PhoneBody>
+    if (!findAccount(ctx, prefix, phone)) refuse(CODE.NOT_FOUND, `No account uses the phone number ${prefix} ${phone}`)
+    const sent = ctx.sms.send(prefix, phone)
+    if (!sent.ok) refuse(CODE.TOO_MANY, sent.message)
+    return ok()
+  })
+
+  app.post(PATHS.verifyVCode, { config: { public: true }, schema: { body: VerifyBody } }, async (request) => {
+    const { phone, prefix, code } = request.body as Static<typeof VerifyBody>
+    const user = findAccount(ctx, prefix, phone)
+    const outcome = user ? ctx.sms.verify(prefix, phone, code) : { ok: false as const, message: `No account uses the phone number ${prefix} ${phone}` }
+    if (!outcome.ok || !user) return refuse(CODE.BAD_REQUEST, outcome.ok ? 'Unknown account' : outcome.message)
+    return ok({ session_key: ctx.sessions.create(user.id) })
+  })
+
+  app.get(PATHS.userInfo, async (request) => ok(userInfo(request.caller)))
+
+  app.post(PATHS.deviceInfo, { schema: { body: DeviceBody } }, async (request) => {
+    const { phone, phonePrefix, cid, appType } = request.body as Static<typeof DeviceBody>
+    const caller = request.caller
+    if (phone !== caller.phone || !samePrefix(phonePrefix, caller.phonePrefix)) refuse(CODE.BAD_REQUEST, 'The phone number is not that of the signed-in user')
+    caller.devices = [...caller.devices.filter((d) => d.cid !== cid), { cid, appType }]
+    return ok()
+  })
+
+  app.get(PATHS.latestVersion, async () => ok(LATEST_VERSION))
+
+  app.get(PATHS.users, async (request) => {
+    requireAdmin(request.caller)
+    const customer = request.caller.customerId
+    return ok(ctx.state.users.filter((u) => u.customerId === customer).map((u) => subAccount(ctx, u)))
+  })
+
+  app.post(PATHS.createUser, { schema: { body: CreateBody } }, async (request) => {
+    const caller = request.caller
+    requireAdmin(caller)
+    const body = request.body as Static<typeof CreateBody>
+    checkBindDevs(ctx, caller, body.bindDevs)
+    checkPhoneFree(ctx, body.phonePrefix, body.phone)
+    ctx.state.users.push({ id: ctx.state.nextId(), customerId: caller.customerId, email: '', role: 'user', language: caller.language, devices: [], ...body })
+    return ok()
+  })
+
+  app.put(`${PATHS.users}/:id`, { schema: { params: IdParams, body: UpdateBody } }, async (request) => {
+    const caller = request.caller
+    const id = Number((request.params as Static<typeof IdParams>).id)
+    const body = request.body as Static<typeof UpdateBody>
+    const target = ctx.state.users.find((u) => u.id === id && u.customerId === caller.customerId) ?? refuse(CODE.NOT_FOUND, `No user ${id} in your organisation`)
+    const own = target === caller
+    // a user may change its own name and language; everything else is the administrator's
+    if (!own || body.bindDevs !== undefined) requireAdmin(caller)
+    if (own && (body.phone !== caller.phone || !samePrefix(body.phonePrefix, caller.phonePrefix))) refuse(CODE.BAD_REQUEST, 'Your own phone number cannot be changed here')
+    if (!own && target.role === 'admin') refuse(CODE.NOT_ALLOWED, 'The administrator account cannot be changed here')
+    checkBindDevs(ctx, caller, body.bindDevs)
+    checkPhoneFree(ctx, body.phonePrefix, body.phone, target)
+    Object.assign(target, { phone: body.phone, phonePrefix: body.phonePrefix }, body.name !== undefined && { name: body.name }, body.language !== undefined && { language: body.language }, body.bindDevs !== undefined && { bindDevs: body.bindDevs })
+    return ok()
+  })
+
+  app.delete(`${PATHS.users}/:id`, { schema: { params: PhoneParams, body: OwnPhoneBody } }, async (request) => {
+    const caller = request.caller
+    requireAdmin(caller)
+    const phone = (request.params as Static<typeof PhoneParams>).id
+    const { phonePrefix, phone: bodyPhone } = request.body as Static<typeof OwnPhoneBody>
+    if (bodyPhone !== phone) refuse(CODE.BAD_REQUEST, 'The phone number of the path and of the body differ')
+    const target = findAccount(ctx, phonePrefix, phone)
+    if (!target || target.customerId !== caller.customerId) return refuse(CODE.NOT_FOUND, `No user ${phonePrefix || '+86'} ${phone} in your organisation`)
+    if (target.role === 'admin') refuse(CODE.NOT_ALLOWED, 'The administrator account cannot be deleted')
+    removeUser(ctx, target)
+    return ok()
+  })
+
+  app.post(PATHS.deleteOwnAccount, { schema: { body: OwnPhoneBody } }, async (request) => {
+    const caller = request.caller
+    const { phone, phonePrefix } = request.body as Static<typeof OwnPhoneBody>
+    if (phone !== caller.phone || !samePrefix(phonePrefix, caller.phonePrefix)) refuse(CODE.BAD_REQUEST, 'The phone number is not that of the signed-in user')
+    removeUser(ctx, caller)
+    return ok()
+  })
+}
+
+function removeUser(ctx: SimContext, user: User): void {
+  ctx.state.users = ctx.state.users.filter((u) => u !== user)
+  ctx.sessions.endAllOf(user.id)
+}
+

@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, it } from 'vitest'
+import { createFleetSim } from '../server'
+import type { Reply } from '../testing'
+
+const zone = (zoneNo: string) => ({ zoneNo, water: false, coverage: 'smart' })
+const config = { no: 'Z01', clean_mode: 1, car_mode: 2, edge_clean: false }
+const save = { name: 'Night', deviceNo: '24002', times: 1, timesDelay: 0, configs: [config] }
+const timer = { once: false, taskNo: 'T1002', time: 0, wake: false, daysInWeek: [1], note: '', devId: 'DEV-24001' }
+
+// one stand-in for the whole table: a refused call changes nothing
+let call: (method: string, path: string, body: unknown) => Promise<Reply>
+beforeAll(async () => {
+  const sim = createFleetSim({ port: 0, testControls: false })
+  const url = await sim.listen()
+  const send = async (method: string, path: string, body?: unknown, key?: string): Promise<Reply> => {
+    const res = await fetch(url + path, { method, headers: { 'content-type': 'application/json', ...(key ? { authorization: key } : {}) }, body: JSON.stringify(body) })
+    return { status: res.status, body: await res.json() }
+  }
+  await send('POST', '/auth/app/sendVCode', { phone: '13800138000', prefix: '+86' })
+  const key = ((await send('POST', '/auth/app/verifyVCode', { phone: '13800138000', prefix: '+86', code: '123456' })).body.result as { session_key: string }).session_key
+  call = (method, path, body) => send(method, path, body, key)
+  return () => sim.close()
+})
+
+describe('body checks', () => {
+  it.each([
+    ['a missing field', '/robots/task/start', { type: 'select', deviceNo: '24002' }, /taskNo/],
+    ['an unknown start type', '/robots/task/start', { type: 'jump', deviceNo: '24002' }, /Invalid/],
+    ['a repeat count of 4 on a task start', '/robots/task/start', { type: 'select', deviceNo: '24002', taskNo: 'T1005', repeat: 4 }, /repeat/],
+    ['a repeat count as text on a task start', '/robots/task/start', { type: 'select', deviceNo: '24002', taskNo: 'T1005', repeat: '2' }, /repeat/],
+    ['an unknown robot', '/robots/task/start', { type: 'return', deviceNo: 'NOPE' }, /NOPE/],
+    ['a task of another robot', '/robots/task/start', { type: 'select', deviceNo: '24002', taskNo: 'T1001' }, /no task/],
+    ['a zone repeat of 101', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01')], repeat: 101 }, /1 to 100/],
+    ['a zone repeat typed as letters', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01')], repeat: 'ab' }, /1 to 100/],
+    ['no zones', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [], repeat: 1 }, /zones/],
+    ['an unknown zone', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z99')], repeat: 1 }, /Z99/],
+    ['a zone twice', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01'), zone('Z01')], repeat: 1 }, /twice/],
+    ['water given as text', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [{ ...zone('Z01'), water: 'yes' }], repeat: 1 }, /water/],
+    ['a task repeated 0 times', '/robots/task/create', { ...save, times: 0 }, /repeat count/],
+    ['a delay of 601 s', '/robots/task/create', { ...save, timesDelay: '601' }, /delay/],
+    ['an empty task name', '/robots/task/create', { ...save, name: '' }, /name/],
+    ['a cleaning mode of 4', '/robots/task/create', { ...save, configs: [{ ...config, clean_mode: 4 }] }, /clean_mode/],
+    ['changing a task made outside the app', '/robots/task/update', { ...save, deviceNo: '24001', taskNo: 'T1001' }, /outside the app/],
+    ['deleting a task made outside the app', '/robots/task/delete', { deviceNo: '24001', taskNo: 'T1001' }, /outside the app/],
+    ['pausing a run the robot is not running', '/robots/task/pause', { setPause: true, execNo: 'E1', deviceNo: '24001' }, /runs no task/],
+    ['a volume of 101', '/robots/params', { deviceNo: '24001', params: { speedMode: 'low', lightMode: 0, drivingVolume: 101, hmiVolume: 5 } }, /drivingVolume/],
+    ['a repeating timer without days', '/robots/task/timers', { ...timer, daysInWeek: [] }, /weekday/],
+    ['a weekday of 7', '/robots/task/timers', { ...timer, daysInWeek: [7] }, /daysInWeek/],
+    ['a note of 201 characters', '/robots/task/timers', { ...timer, note: 'x'.repeat(201) }, /note/],
+    ['a timer for a task the robot lacks', '/robots/task/timers', { ...timer, taskNo: 'T1005' }, /no task/],
+    ['a sub-account for a number in use', '/auth/users/create', { name: 'Dup', phone: '13800138001', phonePrefix: '+86', bindDevs: null }, /exists/],
+    ['a chat recording that is no audio', '/robots/llm', { deviceNo: '24001', userSpeak: 'hello', duration: 3 }, /audio/],
+    ['a chat with a robot without assistant', '/robots/llm', { deviceNo: '9050', userSpeak: 'hello', duration: 0 }, /assistant/],
+  ])('refuses %s', async (_case, path, body, message) => {
+    const reply = await call('POST', path, body)
+    expect(reply.status).toBe(200)
+    expect(reply.body.code).toBeGreaterThanOrEqual(400)
+    expect(reply.body.message).toMatch(message)
+  })
+
+  it('refuses a body that is not JSON', async () => {
+    const reply = await call('POST', '/robots/task/start', undefined)
+    expect(reply.body.code).toBe(400)
+  })
+
+  it('accepts typed counts within range and keeps them as numbers', async () => {
+    expect((await call('POST', '/robots/task/create', { ...save, times: '3', timesDelay: '20' })).body.code).toBe(200)
+    expect((await call('POST', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z02'), zone('Z01')], repeat: '2' })).body.code).toBe(200)
+  })
+})

@@ -1,0 +1,81 @@
+import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { PATHS } from '../../src/api/paths'
+import type { MaintenanceReminder, RobotListItem, RobotStatisticRow } from '../../src/api/types'
+import { robotByDevId, robotBySn, visibleRobots } from '../access'
+import type { SimContext } from '../context'
+import { CODE, ok, refuse } from '../http/envelope'
+import { seededRandom } from '../random'
+import { detailOf } from '../sim/views'
+import { Sn, WholeText } from '../schemas'
+
+const DeviceQuery = Type.Object({ deviceNo: Sn })
+const Volume = Type.Integer({ minimum: 0, maximum: 100 })
+const ParamsBody = Type.Object({
+  deviceNo: Sn,
+  params: Type.Object({
+    speedMode: Type.Union([Type.Literal('low'), Type.Literal('middle'), Type.Literal('high')]),
+    lightMode: Type.Union([Type.Literal(0), Type.Literal(1)]),
+    drivingVolume: Volume,
+    hmiVolume: Volume,
+  }),
+})
+const ResetBody = Type.Object({
+  devId: Sn,
+  component: Type.Union(['AirFilter', 'Battery', 'EdgeBrush', 'MainBrush', 'Sensors'].map((c) => Type.Literal(c))),
+  type: Type.Union(['Replacement', 'PositionAdjust', 'Clean'].map((t) => Type.Literal(t))),
+})
+const StatisticQuery = Type.Object({ deviceNo: Sn, beginTime: WholeText })
+
+const DAY_MS = 86_400_000
+
+export function robotRoutes(app: FastifyInstance, ctx: SimContext): void {
+  app.get(PATHS.robots, async (request) =>
+    ok(visibleRobots(ctx.state, request.caller).map((r): RobotListItem => ({ sn: r.sn, name: r.name, llm: r.llm }))),
+  )
+
+  app.get(PATHS.robotDetail, { schema: { querystring: DeviceQuery } }, async (request) => {
+    const { deviceNo } = request.query as Static<typeof DeviceQuery>
+    return ok(detailOf(ctx.state, robotBySn(ctx.state, request.caller, deviceNo)))
+  })
+
+  app.post(PATHS.robotParams, { schema: { body: ParamsBody } }, async (request) => {
+    const { deviceNo, params } = request.body as Static<typeof ParamsBody>
+    const robot = robotBySn(ctx.state, request.caller, deviceNo)
+    robot.params = params
+    return ok()
+  })
+
+  app.get(PATHS.maintenance, async (request) => {
+    const robots = visibleRobots(ctx.state, request.caller)
+    const reminders = ctx.state.reminders.flatMap((m): MaintenanceReminder[] => {
+      const robot = robots.find((r) => r.devId === m.devId)
+      // one reminder comes without the robot's name, as the service sometimes sends them
+      return robot ? [{ ...m, ...(m.component === 'Sensors' ? {} : { name: robot.name }) }] : []
+    })
+    return ok(reminders)
+  })
+
+  app.post(PATHS.maintenanceReset, { schema: { body: ResetBody } }, async (request) => {
+    const { devId, component, type } = request.body as Static<typeof ResetBody>
+    robotByDevId(ctx.state, request.caller, devId)
+    const before = ctx.state.reminders.length
+    ctx.state.reminders = ctx.state.reminders.filter((m) => !(m.devId === devId && m.component === component && m.type === type))
+    if (ctx.state.reminders.length === before) refuse(CODE.NOT_FOUND, 'No such maintenance reminder')
+    return ok()
+  })
+
+  app.get(PATHS.statistic, { schema: { querystring: StatisticQuery } }, async (request) => {
+    const { deviceNo, beginTime } = request.query as Static<typeof StatisticQuery>
+    const robot = robotBySn(ctx.state, request.caller, deviceNo)
+    // figures that differ by robot and day but stay the same on every ask
+    const day = Math.floor(Number(beginTime) / DAY_MS)
+    const random = seededRandom(day * 31 + [...robot.sn].reduce((h, c) => h * 7 + c.charCodeAt(0), 0))
+    const rows: RobotStatisticRow[] = [0, 1].map(() => ({
+      onlineDurationSecs: Math.round(2 * 3600 + random() * 4 * 3600),
+      chargeCnt: Math.floor(random() * 3),
+      waterCnt: Math.floor(random() * 2),
+    }))
+    return ok(rows)
+  })
+}

@@ -1,0 +1,137 @@
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import websocket from '@fastify/websocket'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { Sessions } from './auth/sessions'
+import { SmsCodes } from './auth/sms'
+import type { SimContext } from './context'
+import { testControls } from './controls/testControls'
+import { chooseFeedProtocol, Feed } from './feed/feed'
+import { CODE, Refusal, SessionRequired } from './http/envelope'
+import { requireSessions } from './http/session'
+import { PushHub } from './push/hub'
+import { accountRoutes } from './routes/accounts'
+import { chatRoutes } from './routes/chat'
+import { feedbackRoutes } from './routes/feedback'
+import { pictureRoutes } from './routes/pictures'
+import { robotRoutes } from './routes/robots'
+import { runRoutes } from './routes/runs'
+import { taskRoutes } from './routes/tasks'
+import { timerRoutes } from './routes/timers'
+import { DEFAULT_SETTINGS, type FleetSimSettings } from './settings'
+import { Simulation } from './sim/simulation'
+import { createFixture } from './state/fixture'
+import type { FleetState } from './state/model'
+
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/
+
+export interface FleetSim {
+  app: FastifyInstance
+  /** The running world; tests read and change it directly. */
+  readonly state: FleetState
+  /** Starts listening and the simulation; resolves with the base URL (http://host:port). */
+  listen(): Promise<string>
+  close(): Promise<void>
+  readonly url: string
+}
+
+/** The robot that is cleaning when the stand-in starts, so the map shows movement at once. */
+function startDemo(state: FleetState, sim: Simulation): void {
+  const robot = state.robots.find((r) => r.sn === '24001')
+  const task = state.tasks.find((t) => t.sn === '24001')
+  if (robot && task) sim.startTask(robot, task, 3)
+}
+
+function errorEnvelope(error: FastifyError | Error): { status: number; body: { code: number; message: string } } {
+  if (error instanceof SessionRequired) return { status: 401, body: { code: CODE.UNAUTHORIZED, message: error.message } }
+  if (error instanceof Refusal) return { status: 200, body: { code: error.code, message: error.message } }
+  const fastifyError = error as FastifyError
+  if (fastifyError.validation) return { status: 200, body: { code: CODE.BAD_REQUEST, message: `Invalid request: ${error.message}` } }
+  const status = fastifyError.statusCode ?? 500
+  // bad JSON, unsupported media type, oversized bodies: the caller's fault
+  if (status >= 400 && status < 500) return { status: 200, body: { code: CODE.BAD_REQUEST, message: error.message } }
+  return { status: 500, body: { code: CODE.SERVER, message: 'Internal error of the fleet service' } }
+}
+
+export function createFleetSim(overrides: Partial<FleetSimSettings> = {}): FleetSim {
+  const settings: FleetSimSettings = { ...DEFAULT_SETTINGS, ...overrides }
+  const world = { state: createFixture(settings.now()) }
+  const sim = new Simulation(world, settings.now, settings.robotReactionMs)
+  const ctx: SimContext = {
+    settings,
+    get state() {
+      return world.state
+    },
+    set state(next: FleetState) {
+      world.state = next
+    },
+    sessions: new Sessions(settings.now),
+    sms: new SmsCodes(settings.smsCode, settings.now),
+    sim,
+  }
+  startDemo(world.state, sim)
+
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 5 * 1024 * 1024,
+    // wrong types are refused, not coerced
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  })
+  const feed = new Feed(ctx)
+  const hub = new PushHub()
+
+  // the app's dev and preview servers run on this machine, on ports of their own
+  app.register(cors, { origin: LOCAL_ORIGIN, allowedHeaders: ['authorization', 'content-type', 'coordinatesystem'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
+  app.register(multipart)
+  app.register(websocket, { options: { handleProtocols: chooseFeedProtocol } })
+  app.register(async (scope) => {
+    if (settings.testControls) {
+      testControls(scope, ctx, feed, () => {
+        ctx.state = createFixture(settings.now())
+        ctx.sessions.clear()
+        feed.closeAll()
+        startDemo(ctx.state, sim)
+      })
+    }
+    requireSessions(scope, ctx)
+    scope.setErrorHandler((error, _request, reply) => {
+      const { status, body } = errorEnvelope(error as Error)
+      return reply.code(status).send(body)
+    })
+    scope.setNotFoundHandler((request, reply) => reply.code(404).send({ code: CODE.NOT_FOUND, message: `No operation ${request.method} ${request.url.split('?')[0]}` }))
+    for (const routes of [accountRoutes, robotRoutes, taskRoutes, runRoutes, timerRoutes, feedbackRoutes, chatRoutes]) routes(scope, ctx)
+    pictureRoutes(scope)
+    feed.register(scope)
+    hub.register(scope, settings.pushFunctionSecret)
+  })
+
+  let timer: NodeJS.Timeout | undefined
+  let url = ''
+  return {
+    app,
+    get state() {
+      return ctx.state
+    },
+    get url() {
+      return url
+    },
+    async listen() {
+      await app.listen({ host: settings.host, port: settings.port })
+      const address = app.server.address()
+      const port = typeof address === 'object' && address ? address.port : settings.port
+      url = `http://${settings.host}:${port}`
+      timer = setInterval(() => {
+        sim.step(settings.feedIntervalMs)
+        feed.broadcast()
+      }, settings.feedIntervalMs)
+      return url
+    },
+    async close() {
+      clearInterval(timer)
+      feed.closeAll()
+      hub.closeAll()
+      await app.close()
+    },
+  }
+}

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import type { RobotDetail } from '../../src/api/types'
+import { ADMIN, startSim } from '../testing'
+
+/** Asks for the robot until `done` holds, as the clean-mode page does. */
+async function waitFor(read: () => Promise<RobotDetail>, done: (d: RobotDetail) => boolean): Promise<RobotDetail> {
+  for (let i = 0; i < 100; i++) {
+    const detail = await read()
+    if (done(detail)) return detail
+    await new Promise((r) => setTimeout(r, 15))
+  }
+  throw new Error('the robot never got there')
+}
+
+describe('simulation', () => {
+  it('runs start, pause, resume and return through their task states', async () => {
+    const { sim, call, signIn } = await startSim({ feedIntervalMs: 10, robotReactionMs: 60 })
+    const key = await signIn(ADMIN.prefix, ADMIN.phone)
+    const detail = async () => (await call('GET', '/robots/detail', { key, query: { deviceNo: '24002' } })).body.result as RobotDetail
+    const robot = () => sim.state.robots.find((r) => r.sn === '24002')!
+
+    expect((await call('POST', '/robots/task/start', { key, body: { type: 'select', deviceNo: '24002', taskNo: 'T1005', repeat: 2 } })).body.code).toBe(200)
+    expect((await detail()).liveStatus?.taskStatus).toBe('init')
+    const running = await waitFor(detail, (d) => d.liveStatus?.taskStatus === 'executing')
+    expect(running.liveStatus).toMatchObject({ state: 'cleaning', taskName: 'Morning round' })
+    expect(robot().charging).toBe(false)
+
+    const execNo = robot().task!.execNo
+    expect((await call('POST', '/robots/task/pause', { key, body: { setPause: true, execNo, deviceNo: '24002' } })).body.code).toBe(200)
+    await waitFor(detail, (d) => d.liveStatus?.taskStatus === 'paused' && d.liveStatus.state === 'paused')
+    const where = { ...robot().position }
+    await new Promise((r) => setTimeout(r, 40))
+    expect(robot().position).toEqual(where)
+
+    await call('POST', '/robots/task/pause', { key, body: { setPause: false, execNo, deviceNo: '24002' } })
+    await waitFor(detail, (d) => d.liveStatus?.taskStatus === 'executing')
+    await waitFor(detail, () => robot().position.lat !== where.lat)
+
+    await call('POST', '/robots/task/start', { key, body: { type: 'return', deviceNo: '24002' } })
+    expect(robot().task).toMatchObject({ isReturn: true })
+    expect(robot().task!.execNo).not.toBe(execNo)
+    // the switched run is kept with its track
+    expect(sim.state.runs[0]).toMatchObject({ no: execNo, result: 'Switched', sn: '24002' })
+    expect(sim.state.runs[0].traces.length).toBeGreaterThan(1)
+  })
+
+  it('drives a cleaning robot along its zones and drains its battery', async () => {
+    const { sim } = await startSim({ feedIntervalMs: 10, robotReactionMs: 0 })
+    const robot = sim.state.robots.find((r) => r.sn === '24001')!
+    const before = { battery: robot.battery, position: { ...robot.position } }
+    await new Promise((r) => setTimeout(r, 120))
+    expect(robot.taskStatus).toBe('executing')
+    expect(robot.position).not.toEqual(before.position)
+    expect(robot.battery).toBeLessThan(before.battery)
+  })
+})
