@@ -1,0 +1,84 @@
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { createServer, type ViteDevServer } from 'vite'
+import { launchBrowser, phoneContext, watchErrors } from './support/browser'
+
+// The app has no page with a bare map yet: a harness page, served by a dev server of its own, mounts one.
+const HARNESS_PORT = Number(process.env.E2E_MAP_HARNESS_PORT ?? 4419)
+const HARNESS_URL = `http://127.0.0.1:${HARNESS_PORT}/e2e/map-harness/index.html`
+
+let server: ViteDevServer
+let browser: Browser
+beforeAll(async () => {
+  server = await createServer({
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    server: { port: HARNESS_PORT, strictPort: true, hmr: false },
+    optimizeDeps: { entries: ['e2e/map-harness/main.ts'] },
+    logLevel: 'warn',
+  })
+  await server.listen()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+type MapEvent = { mapTap?: { latitude: number; longitude: number }; markertap?: { markerId: number } }
+const eventsOf = (page: Page) => page.evaluate(() => (window as unknown as { mapEvents: MapEvent[] }).mapEvents.splice(0))
+
+async function tapAt(page: Page, x: number, y: number) {
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(400) // past Leaflet's double-tap window
+}
+
+async function centreOf(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+describe('map component in a browser', () => {
+  it('draws offline, reports zone and marker taps once each, and moves markers in place', async () => {
+    const page = await (await phoneContext(browser)).newPage()
+    const errors = watchErrors(page)
+    const requests: string[] = []
+    page.on('request', (request) => requests.push(request.url()))
+    await page.goto(HARNESS_URL)
+    await page.locator('#harnessMap canvas').waitFor()
+    await page.locator('img[title="Robot 7"]').waitFor()
+
+    // a tap inside the zone, away from the markers, is a map tap inside the zone's outline
+    const map = (await page.locator('#harnessMap').boundingBox())!
+    await tapAt(page, map.x + map.width * 0.62, map.y + map.height * 0.56)
+    const [zoneTap, ...rest] = await eventsOf(page)
+    expect(rest).toEqual([])
+    expect(zoneTap.mapTap!.latitude).toBeGreaterThan(31.2)
+    expect(zoneTap.mapTap!.latitude).toBeLessThan(31.202)
+    expect(zoneTap.mapTap!.longitude).toBeGreaterThan(121.5)
+    expect(zoneTap.mapTap!.longitude).toBeLessThan(121.502)
+
+    // a zone's number marker lets the tap through to the map
+    const number = await centreOf(page, '.map-label-text')
+    await tapAt(page, number.x, number.y - 20)
+    expect((await eventsOf(page)).map((event) => Object.keys(event))).toEqual([['mapTap']])
+
+    const robot = await centreOf(page, 'img[title="Robot 7"]')
+    await tapAt(page, robot.x, robot.y)
+    expect(await eventsOf(page)).toEqual([{ markertap: { markerId: 7 } }])
+
+    await page.evaluate(() => {
+      const win = window as unknown as { robotElement: Element | null; moveRobot: (longitude: number) => void }
+      win.robotElement = document.querySelector('img[title="Robot 7"]')
+      win.moveRobot(121.5015)
+    })
+    await page.waitForTimeout(100)
+    expect(await page.evaluate(() => (window as unknown as { robotElement: Element }).robotElement === document.querySelector('img[title="Robot 7"]'))).toBe(true)
+    expect((await centreOf(page, 'img[title="Robot 7"]')).x).toBeGreaterThan(robot.x + 50)
+
+    await page.screenshot({ path: 'e2e/out/map-harness.png' })
+    const origin = new URL(HARNESS_URL).origin
+    expect(requests.filter((url) => !url.startsWith(origin) && !url.startsWith('data:'))).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
