@@ -16,7 +16,8 @@ import type {
   TaskEventType,
   TaskResult,
   TaskStatus,
-  WeekdayValue,
+  TimerTask,
+  FeedbackFields,
 } from '../../src/api/types'
 
 /** The stand-in's records; everything lives in memory and is seeded from the fixture. */
@@ -147,17 +148,7 @@ export interface TaskEventRecord {
   updateTime: number
 }
 
-export interface Timer {
-  id: number
-  devId: string
-  once: boolean
-  daysInWeek: WeekdayValue[]
-  time: number
-  taskNo: string
-  wake: boolean
-  note: string
-  enable: boolean
-}
+export type Timer = TimerTask
 
 export interface Reminder {
   devId: string
@@ -171,17 +162,11 @@ export interface StoredFile {
   bytes: Buffer
 }
 
-export interface Ticket {
+export interface Ticket extends FeedbackFields {
   id: string
   customerId: number
   ticketNumber: string
   status: FeedbackStatus
-  title: string
-  type: string
-  viewType: string
-  problemTime: string
-  problemDuration: string
-  description: string
   carId: string
   customerName: string
   customerPhone: string

@@ -19,7 +19,7 @@ export interface FeedbackAttachment {
 }
 
 /** What the user wrote on a ticket. */
-interface FeedbackFields {
+export interface FeedbackFields {
   title: string
   type: string
   viewType: string
