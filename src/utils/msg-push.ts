@@ -31,7 +31,7 @@ function handlePushEvent(event: PushEvent): void {
     else void reLaunch(ENTRY_PAGE)
     return
   }
-  appLog('log', 'utils/msg-push:36', 'push message received', event)
+  appLog('log', 'utils/msg-push:34', 'push message received', event)
   createLocalNotification({ title: NOTIFICATION_TITLE, content: String(event.data.name ?? ''), payload: event.data.payload })
 }
 
@@ -46,7 +46,7 @@ export function stopPushListener(): void {
   if (!listener) return
   offPushMessage(listener)
   listener = undefined
-  appLog('log', 'utils/msg-push:52', 'push listener stopped')
+  appLog('log', 'utils/msg-push:49', 'push listener stopped')
 }
 
 /**
@@ -64,10 +64,10 @@ export async function registerPushClient(cid: string): Promise<void> {
       cid,
       appType: APP_REGION,
     })
-    appLog('log', 'utils/msg-push:73', 'device registration', reply)
+    appLog('log', 'utils/msg-push:67', 'device registration', reply)
     if (isOk(reply)) setStorage(STORAGE_KEY_CID, cid)
   } catch (error) {
-    appLog('error', 'utils/msg-push:76', 'device registration failed', error)
+    appLog('error', 'utils/msg-push:70', 'device registration failed', error)
   }
 }
 
@@ -75,7 +75,7 @@ export async function registerPushClient(cid: string): Promise<void> {
 export function registerWhenClientIdArrives(): void {
   getPushClientId()
     .then(registerPushClient)
-    .catch((error: unknown) => appLog('error', 'utils/msg-push:84', 'no push client id', error))
+    .catch((error: unknown) => appLog('error', 'utils/msg-push:78', 'no push client id', error))
 }
 
 /** The launch steps: ask for the id without waiting, and listen. */

@@ -38,7 +38,7 @@ function fire(entry: PageEntry, hook: PageHook): void {
     try {
       fn(entry.query)
     } catch (error) {
-      appLog('error', 'platform/router/pageStack:44', `page ${entry.route.path} failed in ${hook}`, error)
+      appLog('error', 'platform/router/pageStack:41', `page ${entry.route.path} failed in ${hook}`, error)
     }
   }
 }
@@ -99,7 +99,7 @@ export class NavigationError extends Error {
 
 function refuse(kind: string, url: string, reason: string): never {
   const message = `${kind}:fail ${reason}: ${url}`
-  appLog('error', 'platform/router/pageStack:103', message)
+  appLog('error', 'platform/router/pageStack:102', message)
   throw new NavigationError(message)
 }
 
