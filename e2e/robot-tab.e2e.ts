@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { catalogueTables } from '../src/catalogue/tables'
+import { PATHS } from '../src/api/paths'
+import { launchBrowser, phoneContext, watchErrors } from './support/browser'
+import { APP_URL, FLEET_URL } from './support/ports'
+
+// a sub-account with every robot of the fleet, which the other browser tests do not sign in
+const PHONE = '13800138002'
+const en = (key: string) => catalogueTables.en.get(key) as string
+
+let browser: Browser
+let sessionKey = ''
+
+async function call(method: string, path: string, body?: unknown, key = sessionKey) {
+  const response = await fetch(FLEET_URL + path, {
+    method,
+    headers: { 'content-type': 'application/json', ...(key ? { authorization: key } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await response.json()) as { code?: number; result?: unknown }
+}
+
+async function signIn(): Promise<string> {
+  await call('POST', '/__test/reset', undefined, '')
+  await call('POST', PATHS.sendVCode, { phone: PHONE, prefix: '+86' }, '')
+  const sms = (await call('GET', `/__test/sms?phone=${PHONE}&prefix=%2B86`, undefined, '')).result as { code?: string } | undefined
+  const reply = await call('POST', PATHS.verifyVCode, { phone: PHONE, prefix: '+86', code: sms?.code ?? '123456' }, '')
+  return (reply.result as { session_key: string }).session_key
+}
+
+async function openTab(): Promise<{ page: Page; errors: Error[] }> {
+  const context = await phoneContext(browser)
+  await context.addInitScript((value) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('basic', value)
+      sessionStorage.setItem('seeded', '1')
+    }
+  }, JSON.stringify({ userInfo: { openid: '', phone: PHONE, role: 'user', name: 'Ada', email: '', id: 1, phonePrefix: '+86' }, sessionKey, customerName: 'Ada', isAuthorization: true, locale: 'en' }))
+  const page = await context.newPage()
+  const errors = watchErrors(page)
+  await page.goto(APP_URL + '#/pages/map/index')
+  await page.locator('.robot-tab .leaflet-marker-icon').first().waitFor()
+  return { page, errors }
+}
+
+const robots = async () => (await call('GET', PATHS.robots)).result as { sn: string; name: string }[]
+const masked = (page: Page) => page.evaluate(() => document.querySelector('.loading-mask.blocking') !== null)
+const tab = (page: Page) => page.locator('[data-page="pages/map/index"]')
+const shownCardSn = (page: Page) => tab(page).locator('.swiper-item.current .car-info-card').getAttribute('data-sn')
+
+/** A marker inside the map's visible part, below the card swiper. */
+async function visibleMarker(page: Page) {
+  const markers = tab(page).locator('.leaflet-marker-icon')
+  for (let i = 0; i < (await markers.count()); i += 1) {
+    const box = await markers.nth(i).boundingBox()
+    if (box && box.y > 260 && box.y < 600 && box.x > 10 && box.x < 330) return markers.nth(i)
+  }
+  throw new Error('no marker in view')
+}
+
+async function swipe(page: Page, fromX: number, toX: number, y: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
+  for (let x = fromX; x > toX; x -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(toX) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+}, 60_000)
+afterAll(async () => {
+  await browser?.close()
+})
+beforeAll(async () => {
+  sessionKey = await signIn()
+})
+beforeEach(async () => {
+  await call('DELETE', '/__test/faults', undefined, '')
+})
+
+describe('Robot tab in a browser', () => {
+  it('draws the robots, moves a marker with the feed, selects by tap and by swipe', async () => {
+    const { page, errors } = await openTab()
+    const marker = await visibleMarker(page)
+    const name = await marker.getAttribute('title')
+    const sn = (await robots()).find((r) => r.name === name)!.sn
+    await page.screenshot({ path: 'e2e/out/robot-tab-map.png' })
+
+    await marker.dispatchEvent('click')
+    await expect.poll(() => shownCardSn(page)).toBe(sn)
+    await expect.poll(() => tab(page).locator(`.leaflet-marker-icon[title="${name}"]`).getAttribute('src')).toMatch(/_big\.png$/)
+    await page.screenshot({ path: 'e2e/out/robot-tab-card.png' })
+
+    const before = await tab(page).locator(`.leaflet-marker-icon[title="${name}"]`).boundingBox()
+    await call('POST', `/__test/robots/${encodeURIComponent(sn)}`, { frozen: true, position: { lat: 0, lon: 0 } })
+    const moved = await call('GET', PATHS.robotDetail + `?deviceNo=${encodeURIComponent(sn)}`)
+    expect(moved.code).toBe(200)
+    await expect
+      .poll(async () => JSON.stringify(await tab(page).locator(`.leaflet-marker-icon[title="${name}"]`).boundingBox()), { timeout: 5000 })
+      .not.toBe(JSON.stringify(before))
+    await call('POST', `/__test/robots/${encodeURIComponent(sn)}`, { frozen: false })
+
+    const pill = tab(page).locator('.swiper-item.current .swiper-pill')
+    const [position] = (await pill.textContent())!.split('/').map(Number)
+    const box = (await tab(page).locator('.card-swiper').boundingBox())!
+    await swipe(page, 320, 60, box.y + box.height / 2)
+    await expect.poll(() => pill.textContent()).not.toBe(`${position}/`)
+    const next = await shownCardSn(page)
+    expect(next).not.toBe(sn)
+    await expect.poll(() => tab(page).locator('.leaflet-marker-icon[src$="_big.png"]').count()).toBe(1)
+    expect(errors).toEqual([])
+  })
+
+  it('switches to the list, searches it and comes back to the same card', async () => {
+    const { page, errors } = await openTab()
+    const all = await robots()
+    await (await visibleMarker(page)).dispatchEvent('click')
+    const shown = await shownCardSn(page)
+    await tab(page).locator('.view-switch').click()
+    await expect.poll(() => tab(page).locator('.platform-map-view').count()).toBe(0)
+    expect(await tab(page).locator('.view-switch').textContent()).toContain(en('map.switchMap'))
+    await page.screenshot({ path: 'e2e/out/robot-tab-list.png' })
+
+    const target = all[all.length - 1]
+    const search = tab(page).locator('.robot-search input')
+    await search.fill(target.sn.toLowerCase())
+    await search.press('Enter')
+    await expect.poll(() => tab(page).locator('.list-row .car-info-card').first().getAttribute('data-sn')).toBe(target.sn)
+    await search.fill('no robot has this name')
+    await search.press('Enter')
+    await tab(page).locator('.list-empty').waitFor()
+    expect(await tab(page).locator('.list-empty').textContent()).toContain(en('common.list.search.empty'))
+
+    await tab(page).locator('.view-switch').click()
+    await expect.poll(() => shownCardSn(page)).toBe(shown)
+    expect(errors).toEqual([])
+  })
+
+  it('pauses and resumes a cleaning robot, with the mask ending on the change', async () => {
+    const { page, errors } = await openTab()
+    const idle = tab(page).locator(`.list-row .car-info-card:has(.state-name:text-is("${en('robotStateText.idle')}"))`).first()
+    const idleSn = await idle.getAttribute('data-sn')
+    const robot = (await robots()).find((r) => r.sn === idleSn)!
+    const tasks = (await call('GET', PATHS.tasks + `?sn=${encodeURIComponent(robot.sn)}`)).result as { no: string }[]
+    expect((await call('POST', PATHS.taskStart, { type: 'select', deviceNo: robot.sn, taskNo: tasks[0].no })).code).toBe(200)
+    const card = tab(page).locator(`.list-row .car-info-card[data-sn="${robot.sn}"]`)
+    // the stand-in accepts a pause once the self-check is over and the robot cleans
+    await expect.poll(() => card.locator('.state-name').textContent(), { timeout: 20_000 }).toBe(en('robotStateText.cleaning'))
+    expect(await card.locator('.clean-button').textContent()).toBe(en('mapPanel.pauseCleaning'))
+
+    await card.locator('.clean-button').click()
+    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe(`${en('btn.confirm')}${en('map.pause')}${en('map.cleaningTask')}？`)
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => masked(page), { interval: 20, timeout: 5000 }).toBe(true)
+    expect(await page.locator('.van-toast__text').textContent()).toBe(en('map.success'))
+    await expect.poll(() => card.locator('.clean-button').textContent(), { timeout: 9000 }).toBe(en('mapPanel.renewCleaning'))
+    // the frame that shows the change ends the wait, well before its 10 s time-out
+    await expect.poll(() => masked(page), { timeout: 2000 }).toBe(false)
+
+    await card.locator('.clean-button').click()
+    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe(`${en('btn.confirm')}${en('map.renew')}${en('map.cleaningTask')}？`)
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => card.locator('.clean-button').textContent(), { timeout: 9000 }).toBe(en('mapPanel.pauseCleaning'))
+    await expect.poll(() => masked(page), { timeout: 2000 }).toBe(false)
+    expect(errors).toEqual([])
+  })
+
+  it('keeps the page usable after a refused request and unchanged after malformed frames', async () => {
+    const { page, errors } = await openTab()
+    const markers = await tab(page).locator('.leaflet-marker-icon').count()
+    await call('PUT', '/__test/faults', { operation: PATHS.taskStart, code: 500, message: 'Robot busy', times: 1 }, '')
+    const card = tab(page).locator('.list-row .car-info-card:has(.back-button)').first()
+    await card.locator('.back-button').click()
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => page.locator('.van-toast__text').textContent()).toBe('Robot busy')
+    expect(await masked(page)).toBe(false)
+
+    for (const frame of ['not json', '[1,2]', '{"robots":{"x":null},"offlineRobots":7}']) {
+      await call('POST', '/__test/frames', { frame }, '')
+    }
+    await tab(page).locator('.view-switch').click()
+    await tab(page).locator('.view-switch').click()
+    await expect.poll(() => tab(page).locator('.leaflet-marker-icon').count()).toBe(markers)
+    expect(errors).toEqual([])
+  })
+})

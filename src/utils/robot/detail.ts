@@ -1,0 +1,41 @@
+import type { RobotCapability, RobotDetail, RobotLiveStatus, RobotParams } from '@/api/types'
+
+export type Capability = keyof RobotCapability
+
+/** The live values of a detail record; levels and speed that are missing read as 0. */
+export function liveStatusOf(detail: RobotDetail | undefined): RobotLiveStatus & { battery: number; water: number; speed: number } {
+  const live = detail?.liveStatus ?? {}
+  const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
+  return { ...live, battery: number(live.battery), water: number(live.water), speed: number(live.speed) }
+}
+
+/** An absent capability (or an absent record of them) is supported; false, null, 0 or "" is not. */
+export function supports(detail: RobotDetail | undefined, capability: Capability): boolean {
+  const capabilities = detail?.capability
+  if (!capabilities || !(capability in capabilities)) return true
+  return Boolean(capabilities[capability])
+}
+
+export const DEFAULT_ROBOT_PARAMS: Readonly<RobotParams> = { speedMode: 'low', lightMode: 0, drivingVolume: 50, hmiVolume: 50 }
+
+/** The robot's settings, each missing one at its default. */
+export function paramsOf(detail: RobotDetail | undefined): RobotParams {
+  const params = detail?.params ?? {}
+  return {
+    speedMode: params.speedMode ?? DEFAULT_ROBOT_PARAMS.speedMode,
+    lightMode: params.lightMode ?? DEFAULT_ROBOT_PARAMS.lightMode,
+    drivingVolume: params.drivingVolume ?? DEFAULT_ROBOT_PARAMS.drivingVolume,
+    hmiVolume: params.hmiVolume ?? DEFAULT_ROBOT_PARAMS.hmiVolume,
+  }
+}
+
+/** Only "offline" is tested; for the robot's services a record without a status is offline too. */
+export function servicesOffline(detail: RobotDetail | undefined): boolean {
+  return !detail?.status || detail.status === 'offline'
+}
+
+/** The parking place a return drives to; empty when the record names none. */
+export function parkingNameOf(detail: RobotDetail | undefined): string {
+  const name = detail?.parkingName
+  return typeof name === 'string' ? name : ''
+}
