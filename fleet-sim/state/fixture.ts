@@ -105,7 +105,7 @@ export function createFixture(now: number): FleetState {
   const bangkok = { lat: 13.7563, lon: 100.5018 }
   const projects = [gridProject('P-1001', 'Riverside Plaza', 1, shanghai, 6, 5, 'Z'), gridProject('P-2001', 'Sukhumvit Mall', 2, bangkok, 3, 2, 'S')]
   const [plaza, mall] = projects
-  const dock = (project: Project, n: number) => offsetMetres(project.zones[0].ps[0], -6, n * 4)
+  const dock = (project: Project, n: number) => offsetMetres(project.zones[0].ps[0], -6, n * 12)
 
   const seeds: RobotSeed[] = [
     { sn: '24001', name: 'Lobby Sweeper A', customerId: 1, projectNo: plaza.no, llm: true, battery: 86, water: 72, home: dock(plaza, 0) },
