@@ -90,6 +90,7 @@ export function createFleetSim(overrides: Partial<FleetSimSettings> = {}): Fleet
       testControls(scope, ctx, feed, () => {
         ctx.state = createFixture(settings.now())
         ctx.sessions.clear()
+        ctx.sms.clear()
         feed.closeAll()
         startDemo(ctx.state, sim)
       })

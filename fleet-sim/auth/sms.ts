@@ -55,6 +55,12 @@ export class SmsCodes {
     return { ok: true }
   }
 
+  /** Forgets every code and send limit (a reset of the test controls). */
+  clear(): void {
+    this.issued.clear()
+    this.lastSent.clear()
+  }
+
   /** The code last sent to a phone, for the test controls. */
   lastCode(prefix: string, phone: string): { code: string; sentAt: number } | undefined {
     const issued = this.issued.get(`${prefix} ${phone}`)

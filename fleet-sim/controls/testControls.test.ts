@@ -54,5 +54,7 @@ describe('test controls', () => {
     await call('POST', '/__test/reset')
     expect(sim.state.robots.find((r) => r.sn === '9050')?.link).toBe('online')
     expect((await call('GET', '/robots', { key })).status).toBe(401)
+    // a new test may ask for a code for the same phone at once
+    expect((await call('POST', '/auth/app/sendVCode', { body: { phone: '13800138001', prefix: '+86' } })).body.code).toBe(200)
   })
 })

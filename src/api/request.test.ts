@@ -12,6 +12,7 @@ vi.mock('@/config/app', async (original) => ({ ...(await original<object>()), NE
 vi.mock('@/platform/toast', () => ({ showToast: (toast: { title: string; duration?: number }) => shown.toasts.push(toast) }))
 vi.mock('@/utils/msg-push', () => ({ stopPushListener: () => shown.stopped++ }))
 vi.mock('@/platform/router/pageStack', () => ({
+  navigationsSettled: async () => undefined,
   getCurrentPages: () => shown.pages.map((route) => ({ route, options: {} })),
   redirectTo: async (url: string) => {
     shown.pages[shown.pages.length - 1] = url.slice(1)
@@ -106,6 +107,7 @@ describe('reply rules', () => {
     expect(shown.toasts).toEqual([{ title: translate(key), icon: 'none', duration }])
     expect(useBasicStore().sessionKey).toBe('')
     expect(shown.pages).toEqual(['pages/map/index'])
+    expect(shown.stopped).toBe(0)
     await settleLogout()
     expect(shown.pages).toEqual(['pages/index/login'])
     expect(shown.stopped).toBeGreaterThan(0)
@@ -177,11 +179,12 @@ describe('ending the session', () => {
     expect(shown.stopped).toBe(1)
   })
 
-  it('several refusals at once end the session once on screen', async () => {
+  it('several refusals at once end the session once on screen and wipe the stored push id', async () => {
+    localStorage.setItem('cid', 'CID-1')
     await Promise.all([apiGet(base + '/code-403'), apiGet(base + '/code-403'), apiGet(base + '/http-401').catch(() => undefined)])
+    expect(localStorage.getItem('cid')).toBeNull()
     await settleLogout()
     expect(shown.pages).toEqual(['pages/index/login'])
-    expect(localStorage.getItem('cid')).toBeNull()
   })
 
   it('matches the page showing by substring of its route', () => {

@@ -3,7 +3,7 @@ import { translate } from '@/catalogue/translate'
 import { appLog } from '@/platform/log'
 import { clearStorage } from '@/platform/storage'
 import { showToast } from '@/platform/toast'
-import { getCurrentPages, navigateTo, redirectTo } from '@/platform/router/pageStack'
+import { getCurrentPages, navigateTo, navigationsSettled, redirectTo } from '@/platform/router/pageStack'
 import { readStoredBasic, useBasicStore } from '@/store/basic'
 import { stopPushListener } from '@/utils/msg-push'
 import { ApiFailure, type Envelope, type Query } from './envelope'
@@ -23,6 +23,8 @@ export function isCurrentPage(path: string): boolean {
 
 /** Brings up the login page, in place of the current page or on top of it; not over the sign-in pages. */
 export async function toLogin(redirect = true): Promise<void> {
+  // a navigation still under way (another log-out's) decides which page is on top
+  await navigationsSettled()
   if (['/pages/index/login', '/pages/launch', '/pages/index/verification'].some(isCurrentPage)) return
   await (redirect ? redirectTo(LOGIN_PAGE) : navigateTo(LOGIN_PAGE))
 }
@@ -74,6 +76,10 @@ function failure(status: number | undefined, errText: string): ApiFailure {
   return new ApiFailure(errText, status)
 }
 
+function timedOut(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TimeoutError'
+}
+
 function isRefused(code: unknown): boolean {
   return code !== undefined && code !== null && code !== 0 && code !== 200
 }
@@ -89,8 +95,7 @@ async function send<T>(method: string, url: string, data: unknown, query: Query)
       signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS),
     })
   } catch (error) {
-    const timedOut = error instanceof DOMException && error.name === 'TimeoutError'
-    throw failure(undefined, timedOut ? 'request timed out' : 'network unreachable')
+    throw failure(undefined, timedOut(error) ? 'request timed out' : 'network unreachable')
   }
   if (response.status !== 200) {
     if (response.ok) return undefined // another 2xx carries no envelope
@@ -99,8 +104,8 @@ async function send<T>(method: string, url: string, data: unknown, query: Query)
   let body: Envelope<T>
   try {
     body = (await response.json()) as Envelope<T>
-  } catch {
-    throw failure(200, 'reply is not JSON')
+  } catch (error) {
+    throw failure(200, timedOut(error) ? 'request timed out' : 'reply is not JSON')
   }
   if (body === null || typeof body !== 'object') throw failure(200, 'reply is not an envelope')
   if (!isRefused(body.code)) return body

@@ -17,3 +17,9 @@ export const platformBuiltinTexts: Readonly<Record<'en' | 'zh-Hans', PlatformTex
   en: { backToExit: 'Press again to exit', modalCancel: 'Cancel', modalConfirm: 'Confirm' },
   'zh-Hans': { backToExit: '再按一次退出应用', modalCancel: '取消', modalConfirm: '确定' },
 }
+
+/** The platform's own texts in the shell's locale. */
+export function platformTextsFor(locale: string): PlatformTexts {
+  if (locale === 'th') return platformThaiTexts
+  return platformBuiltinTexts[locale === 'en' ? 'en' : 'zh-Hans']
+}

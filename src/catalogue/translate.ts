@@ -10,9 +10,14 @@ export function setLookupLocale(locale: CatalogueLocale): void {
 }
 
 /**
- * The text of `key` in the current locale, else the Simplified Chinese text.
+ * The text of `key` in `locale`, else the Simplified Chinese text.
  * A key no table holds comes back as the key itself, so a screen always has something to show.
  */
+export function lookup(locale: CatalogueLocale, key: string): string {
+  return catalogueTables[locale].get(key) ?? catalogueTables[FALLBACK_LOCALE].get(key) ?? key
+}
+
+/** The text of `key` in the lookup's current locale. */
 export function translate(key: string): string {
-  return catalogueTables[lookupLocale.value].get(key) ?? catalogueTables[FALLBACK_LOCALE].get(key) ?? key
+  return lookup(lookupLocale.value, key)
 }

@@ -1,8 +1,9 @@
 /** Build settings, fixed when the app is built (Vite env variables), with defaults for the local stand-in service. */
 const env = import.meta.env
 
+/** A setting left empty takes its default, so a blank variable cannot break every address. */
 function setting(value: string | undefined, fallback: string): string {
-  return (value ?? fallback).replace(/\/+$/, '')
+  return (value || fallback).replace(/\/+$/, '')
 }
 
 export const BASE_API = setting(env.VITE_BASE_API, 'http://127.0.0.1:8787')

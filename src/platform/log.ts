@@ -1,4 +1,4 @@
-import { getStorage } from './storage'
+import { readStoredBasic } from '@/store/basic'
 
 export type LogLevel = 'log' | 'error'
 
@@ -6,12 +6,8 @@ const SECRET_FIELDS = new Set(['authorization', 'sessionkey', 'session_key'])
 const REDACTED = '[redacted]'
 
 function storedSessionKey(): string {
-  try {
-    const key = (JSON.parse(getStorage('basic') || '{}') as { sessionKey?: unknown }).sessionKey
-    return typeof key === 'string' ? key : ''
-  } catch {
-    return ''
-  }
+  const key = readStoredBasic().sessionKey
+  return typeof key === 'string' ? key : ''
 }
 
 function redact(value: unknown, key: string, seen: WeakSet<object>): unknown {

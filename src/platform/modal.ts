@@ -1,7 +1,7 @@
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { platformLocale } from './locale'
-import { platformThaiTexts, platformBuiltinTexts } from '@/catalogue/platformTexts'
+import { platformTextsFor } from '@/catalogue/platformTexts'
 
 export interface ModalOptions {
   title?: string
@@ -16,16 +16,23 @@ export interface ModalChoice {
   cancel: boolean
 }
 
-function defaultLabels() {
-  const locale = platformLocale.value
-  return locale === 'th' ? platformThaiTexts : platformBuiltinTexts[locale === 'en' ? 'en' : 'zh-Hans']
-}
+const CONFIRMED: ModalChoice = { confirm: true, cancel: false }
+const CANCELLED: ModalChoice = { confirm: false, cancel: true }
+
+// The kit has one dialog: a new one replaces the one showing, whose caller then hears "cancel".
+let settleShowing: ((choice: ModalChoice) => void) | undefined
 
 /** A modal dialog; resolves with the user's choice and never rejects. */
-export async function showModal({ title, content, showCancel = true, confirmText, cancelText }: ModalOptions): Promise<ModalChoice> {
-  const labels = defaultLabels()
-  try {
-    await showDialog({
+export function showModal({ title, content, showCancel = true, confirmText, cancelText }: ModalOptions): Promise<ModalChoice> {
+  settleShowing?.(CANCELLED)
+  const labels = platformTextsFor(platformLocale.value)
+  return new Promise((resolve) => {
+    const settle = (choice: ModalChoice) => {
+      if (settleShowing === settle) settleShowing = undefined
+      resolve(choice)
+    }
+    settleShowing = settle
+    showDialog({
       title,
       message: content,
       showCancelButton: showCancel,
@@ -33,9 +40,9 @@ export async function showModal({ title, content, showCancel = true, confirmText
       cancelButtonText: cancelText ?? labels.modalCancel,
       allowHtml: false,
       teleport: 'body',
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+    }).then(
+      () => settle(CONFIRMED),
+      () => settle(CANCELLED),
+    )
+  })
 }

@@ -23,6 +23,44 @@ describe('platform socket', () => {
     expect(parseFeedProtocols(made[0].protocols)).toEqual({ authorization: 'key+/=é', coordinateSystem: 'GCJ02' })
   })
 
+  it.each([
+    ['closes a connection that gets no answer within 60 s', false, 1],
+    ['leaves an opened connection alone', true, 0],
+  ])('%s', (_case, opens, closes) => {
+    vi.useFakeTimers()
+    const sockets: { listeners: Record<string, () => void>; closed: number; readyState: number }[] = []
+    vi.stubGlobal(
+      'WebSocket',
+      Object.assign(
+        class {
+          listeners: Record<string, () => void> = {}
+          closed = 0
+          readyState = 0
+          constructor() {
+            sockets.push(this)
+          }
+          addEventListener(type: string, fn: () => void) {
+            this.listeners[type] = fn
+          }
+          close() {
+            this.closed++
+          }
+        },
+        { CONNECTING: 0 },
+      ),
+    )
+    connectSocket({ url: 'ws://127.0.0.1:1', header: { authorization: 'k', coordinatesystem: 'WGS84' } })
+    if (opens) {
+      sockets[0].readyState = 1
+      sockets[0].listeners.open()
+    }
+    vi.advanceTimersByTime(59_999)
+    expect(sockets[0].closed).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(sockets[0].closed).toBe(closes)
+    vi.useRealTimers()
+  })
+
   it('reports a connect request the platform refuses', () => {
     const result = connectSocket({ url: 'not a url', header: { authorization: 'k', coordinatesystem: 'WGS84' } })
     expect(result.accepted).toBe(false)

@@ -1,4 +1,5 @@
 import { buildFeedProtocols } from '@/api/paths'
+import { NETWORK_TIMEOUT_MS } from '@/config/app'
 
 /** The live feed's two connection values; a browser's WebSocket cannot send them as headers. */
 export interface FeedHeaders {
@@ -27,6 +28,13 @@ export function connectSocket({ url, header }: { url: string; header: FeedHeader
   } catch (error) {
     return { accepted: false, reason: error instanceof Error ? error.message : String(error) }
   }
+  // a connection that gets no answer fails like any other network call
+  const connecting = setTimeout(() => {
+    if (socket.readyState === WebSocket.CONNECTING) socket.close()
+  }, NETWORK_TIMEOUT_MS)
+  const settled = () => clearTimeout(connecting)
+  socket.addEventListener('open', settled)
+  socket.addEventListener('close', settled)
   return {
     accepted: true,
     task: {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { TAB_BAR } from '@/config/tabBar'
-import { catalogueTables } from '@/catalogue/tables'
-import { displayLocaleOf, FALLBACK_LOCALE } from '@/catalogue/locales'
+import { lookup } from '@/catalogue/translate'
+import { displayLocaleOf } from '@/catalogue/locales'
 import { platformLocale } from './locale'
 import { topPage } from './router/pageStack'
 
@@ -9,8 +9,7 @@ import { topPage } from './router/pageStack'
 export function resolveConfigText(text: string): string {
   const match = /^%(.+)%$/.exec(text)
   if (!match) return text
-  const key = match[1]
-  return catalogueTables[displayLocaleOf(platformLocale.value)].get(key) ?? catalogueTables[FALLBACK_LOCALE].get(key) ?? key
+  return lookup(displayLocaleOf(platformLocale.value), match[1])
 }
 
 /** Labels that pages set at run time, by tab index. */

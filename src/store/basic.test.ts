@@ -70,6 +70,17 @@ describe('session store', () => {
     expect(freshStore().sessionKey).toBe('')
   })
 
+  it.each([
+    ['a user record that is text', { userInfo: 'x', isAuthorization: 'false', sessionKey: 5 }],
+    ['a user record that is a list', { userInfo: ['a'], isAuthorization: 1, locale: null }],
+  ])('restores nothing odd from %s', (_case, text) => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US')
+    localStorage.setItem(STORAGE_KEY_BASIC, JSON.stringify(text))
+    const store = freshStore()
+    expect(store.userInfo).toEqual({ openid: '', phone: '', role: '未认证', name: '', email: '', id: null, phonePrefix: '' })
+    expect([store.isAuthorization, store.sessionKey, store.locale]).toEqual([false, '', 'en'])
+  })
+
   it('clearInfo keeps the language and empties everything else', () => {
     const store = freshStore()
     store.setLocale('en')

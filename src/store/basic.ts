@@ -61,30 +61,42 @@ export function readStoredBasic(): Partial<PersistedBasic> {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
 
-function userInfoFrom(record: Partial<Record<keyof UserInfo, unknown>>): UserInfo {
-  const id = record.id
+type UserRecord = Partial<Record<keyof UserInfo, unknown>>
+
+function userInfoFrom(record: UserRecord): UserInfo {
+  const id = record.id === '' ? null : Number(record.id ?? NaN)
   return {
     openid: text(record.openid),
     phone: text(record.phone),
     role: text(record.role) as UserInfo['role'],
     name: text(record.name),
     email: text(record.email),
-    id: typeof id === 'number' ? id : id == null || id === '' ? null : Number(id),
+    id: id !== null && Number.isFinite(id) ? id : null,
     phonePrefix: text(record.phonePrefix) as UserInfo['phonePrefix'],
   }
 }
 
+/** The stored user; keys the stored record lacks keep their initial values. */
+function restoredUserInfo(stored: unknown): UserInfo {
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return emptyUserInfo()
+  const present = Object.keys(stored).filter((key) => key in emptyUserInfo())
+  const read = userInfoFrom(stored as UserRecord)
+  return { ...emptyUserInfo(), ...Object.fromEntries(present.map((key) => [key, read[key as keyof UserInfo]])) }
+}
+
+const storedText = (value: unknown, initial: string): string => (typeof value === 'string' ? value : initial)
+
 export const useBasicStore = defineStore('basic', () => {
   const stored = readStoredBasic()
 
-  const userInfo = ref<UserInfo>(stored.userInfo ? { ...emptyUserInfo(), ...stored.userInfo } : emptyUserInfo())
-  const customerName = ref<string>(stored.customerName ?? CUSTOMER_PLACEHOLDER)
-  const sessionKey = ref<string>(stored.sessionKey ?? '')
-  const isAuthorization = ref<boolean>(stored.isAuthorization ?? false)
+  const userInfo = ref<UserInfo>(restoredUserInfo(stored.userInfo))
+  const customerName = ref<string>(storedText(stored.customerName, CUSTOMER_PLACEHOLDER))
+  const sessionKey = ref<string>(storedText(stored.sessionKey, ''))
+  const isAuthorization = ref<boolean>(stored.isAuthorization === true)
   const errorInfo = ref<RobotError[]>([])
   const pendingInfo = ref<RobotAlert[]>([])
   const chatRobot = ref<ChatRobot>({})
-  const locale = ref<string>(stored.locale ?? (systemLocale() || 'en'))
+  const locale = ref<string>(storedText(stored.locale, systemLocale() || 'en'))
 
   function persistedPart(): PersistedBasic {
     return {
@@ -140,7 +152,7 @@ export const useBasicStore = defineStore('basic', () => {
     customerName.value = name
   }
   /** Takes a user record, or an object holding one under `userInfo`. */
-  function setUserInfo(record: Partial<Record<keyof UserInfo, unknown>> & { userInfo?: Partial<Record<keyof UserInfo, unknown>> }) {
+  function setUserInfo(record: UserRecord & { userInfo?: UserRecord }) {
     userInfo.value = userInfoFrom(record.userInfo ?? record)
   }
 

@@ -1,10 +1,10 @@
 import { watch } from 'vue'
 import { ENTRY_PAGE } from '@/config/app'
 import { findRoute } from '@/config/routes'
-import { platformThaiTexts, platformBuiltinTexts } from '@/catalogue/platformTexts'
+import { platformTextsFor } from '@/catalogue/platformTexts'
 import { showToast } from '../toast'
 import { platformLocale } from '../locale'
-import { currentUrl, navigateBack, reLaunch, stackDepth, switchTab, topChanged, topPage } from './pageStack'
+import { currentUrl, navigateBack, reLaunch, stackDepth, switchTab, topChanged } from './pageStack'
 import { parseUrl } from './url'
 
 // The browser keeps two entries for the app: a base and a guard above it. A back press lands on
@@ -18,25 +18,18 @@ function mirror(): void {
   if (url) history.replaceState(history.state, '', '#' + url)
 }
 
-function backToExitHint(): string {
-  const locale = platformLocale.value
-  return locale === 'th' ? platformThaiTexts.backToExit : platformBuiltinTexts[locale === 'en' ? 'en' : 'zh-Hans'].backToExit
-}
-
-/** The system back action: back one page; on a page with the quit flag a second press leaves. */
+/**
+ * The system back action: back one page; with nothing below (a tab page, or a page opened alone
+ * by a relaunch or a reload) the first press shows a hint and a second one leaves the app.
+ */
 export async function systemBack(now = Date.now()): Promise<'back' | 'hint' | 'quit'> {
-  const top = topPage.value
-  if (top && stackDepth() > 1) {
+  if (stackDepth() > 1) {
     await navigateBack()
-    return 'back'
-  }
-  if (top && !top.route.quit) {
-    await reLaunch(ENTRY_PAGE)
     return 'back'
   }
   if (now - lastQuitPress < EXIT_WINDOW_MS) return 'quit'
   lastQuitPress = now
-  showToast({ title: backToExitHint(), icon: 'none', duration: EXIT_WINDOW_MS })
+  showToast({ title: platformTextsFor(platformLocale.value).backToExit, icon: 'none', duration: EXIT_WINDOW_MS })
   return 'hint'
 }
 

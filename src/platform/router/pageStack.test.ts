@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountShell, registerRecordingPages, settle } from '@/test/shell'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, NavigationError } from './pageStack'
+import { defineComponent, h } from 'vue'
+import { mountShell, recordingPage, registerRecordingPages, settle } from '@/test/shell'
+import { registerPageForTest } from './pageRegistry'
+import { onPullDownRefresh, stopPullDownRefresh } from './lifecycle'
+import { firePageHook, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, topPage, NavigationError } from './pageStack'
 import { systemBack } from './history'
 
 const MAP = 'pages/map/index'
@@ -104,7 +107,7 @@ describe('page lifecycle', () => {
 })
 
 describe('system back', () => {
-  it('goes back one page, relaunches from a lone page, and leaves from a quit page on the second press', async () => {
+  it('goes back one page; with nothing below, hints first and leaves on a second press within 2 s', async () => {
     await reLaunch('/' + MAP)
     await navigateTo('/' + DETAIL)
     expect(await systemBack()).toBe('back')
@@ -114,9 +117,48 @@ describe('system back', () => {
     expect(await systemBack(11_000)).toBe('quit')
     expect(await systemBack(20_000)).toBe('hint')
 
-    await reLaunch('/' + DETAIL)
-    expect(await systemBack()).toBe('back')
-    await settle()
+    // a page opened alone (after a log-out or a reload) has nowhere to go back to either
+    await reLaunch('/pages/index/login')
+    expect(await systemBack(30_000)).toBe('hint')
     expect(routes()).toEqual(['pages/index/login'])
+  })
+})
+
+describe('concurrent navigations', () => {
+  it('run one after another in the order asked for, with a slow page file never leaving the screen empty', async () => {
+    let release: (value?: unknown) => void = () => undefined
+    registerPageForTest(VERSION, recordingPage(VERSION, events), new Promise((resolve) => (release = resolve)))
+    const first = redirectTo('/' + VERSION)
+    const second = navigateTo('/' + DETAIL)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(routes()).toEqual(['pages/index/login'])
+    release()
+    await Promise.all([first, second])
+    expect(routes()).toEqual([VERSION, DETAIL])
+    registerPageForTest(VERSION, recordingPage(VERSION, events))
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('reaches the page and ends when the page stops it', async () => {
+    const refreshed: string[] = []
+    registerPageForTest(
+      'pages/message/index',
+      defineComponent({
+        setup() {
+          onPullDownRefresh(() => {
+            refreshed.push('refresh')
+            stopPullDownRefresh()
+          })
+          return () => h('div')
+        },
+      }),
+    )
+    await switchTab('/pages/message/index')
+    const page = topPage.value!
+    page.refreshing.value = true
+    firePageHook(page, 'pullDownRefresh')
+    expect(refreshed).toEqual(['refresh'])
+    expect(page.refreshing.value).toBe(false)
   })
 })

@@ -68,21 +68,24 @@ function unload(entry: PageEntry): void {
   if (entry.route.tabIndex !== undefined) tabPages.delete(entry.route.path)
 }
 
-/** Mounts a new page, then runs load, show and ready in that order. */
-async function open(route: RouteConfig, query: QueryFields, place: (entry: PageEntry) => void): Promise<void> {
-  const component = await loadPageComponent(route.path)
-  const entry: PageEntry = {
+/** A new page, its file loaded, not yet on screen; nothing on screen changes while the file loads. */
+async function createEntry(route: RouteConfig, query: QueryFields): Promise<PageEntry> {
+  return {
     id: nextId++,
     route,
     query,
-    component,
+    component: await loadPageComponent(route.path),
     title: ref(undefined),
     refreshing: ref(false),
     hooks: new Map(),
     shown: false,
   }
-  place(entry)
-  if (route.tabIndex !== undefined) tabPages.set(route.path, entry)
+}
+
+/** Puts a new page on top of the stack, then runs load, show and ready in that order. */
+async function open(entry: PageEntry): Promise<void> {
+  stack.push(entry)
+  if (entry.route.tabIndex !== undefined) tabPages.set(entry.route.path, entry)
   await nextTick() // the page's setup has registered its hooks
   fire(entry, 'load')
   show(entry)
@@ -133,9 +136,9 @@ export function navigateTo(target: Target, query?: QueryInput): Promise<void> {
   const url = urlOf(target, query)
   return serial(async () => {
     const { route, query: fields } = resolve('navigateTo', url, false)
-    const below = topPage.value
-    hide(below)
-    await open(route, fields, (entry) => stack.push(entry))
+    const entry = await createEntry(route, fields)
+    hide(topPage.value)
+    await open(entry)
   })
 }
 
@@ -144,9 +147,10 @@ export function redirectTo(target: Target, query?: QueryInput): Promise<void> {
   const url = urlOf(target, query)
   return serial(async () => {
     const { route, query: fields } = resolve('redirectTo', url, false)
+    const entry = await createEntry(route, fields)
     const current = stack.pop()
     if (current) unload(current)
-    await open(route, fields, (entry) => stack.push(entry))
+    await open(entry)
   })
 }
 
@@ -155,10 +159,11 @@ export function reLaunch(target: Target, query?: QueryInput): Promise<void> {
   const url = urlOf(target, query)
   return serial(async () => {
     const { route, query: fields } = resolve('reLaunch', url, undefined)
-    for (const entry of [...stack].reverse()) unload(entry)
-    for (const entry of [...tabPages.values()]) unload(entry)
+    const entry = await createEntry(route, fields)
+    for (const page of [...stack].reverse()) unload(page)
+    for (const page of [...tabPages.values()]) unload(page)
     stack.splice(0)
-    await open(route, fields, (entry) => stack.push(entry))
+    await open(entry)
   })
 }
 
@@ -169,17 +174,18 @@ export function switchTab(target: Target): Promise<void> {
     const { route } = resolve('switchTab', url, true)
     const current = topPage.value
     if (current?.route === route && stack.length === 1) return
-    for (const entry of [...stack].reverse()) {
-      if (entry.route.tabIndex === undefined) unload(entry)
-      else hide(entry)
+    const alive = tabPages.get(route.path)
+    const entry = alive ?? (await createEntry(route, {}))
+    for (const page of [...stack].reverse()) {
+      if (page.route.tabIndex === undefined) unload(page)
+      else hide(page)
     }
     stack.splice(0)
-    const alive = tabPages.get(route.path)
     if (alive) {
       stack.push(alive)
       show(alive)
     } else {
-      await open(route, {}, (entry) => stack.push(entry))
+      await open(entry)
     }
   })
 }
