@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { catalogueTables } from '../src/catalogue/tables'
+import { ADMIN_PHONE, LOCALES, findOverflow, pageOf, requestCode, resetFleet, signIn } from '../src/components/account/testing/browserSignIn'
+import { launchBrowser, phoneContext, watchErrors } from './support/browser'
+import { APP_URL, FLEET_URL } from './support/ports'
+
+// Runs against the stand-in fleet service that the global set-up starts at FLEET_URL.
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(() => resetFleet(FLEET_URL))
+
+describe('sign-in in a browser', () => {
+  it('signs in with an SMS code, lands on the Robot tab and stays signed in after a reload', async () => {
+    const page = await (await phoneContext(browser)).newPage()
+    const errors = watchErrors(page)
+    await page.goto(APP_URL)
+    await signIn(page, ADMIN_PHONE)
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('basic'))) ?? '{}')
+    expect(stored).toMatchObject({ isAuthorization: true, userInfo: { phone: ADMIN_PHONE, phonePrefix: '+86' } })
+    expect(stored.sessionKey).toBeTruthy()
+    await page.reload()
+    await page.locator(pageOf('pages/map/index')).waitFor()
+    expect(page.url()).not.toContain('login')
+    expect(errors).toEqual([])
+  })
+
+  it.each(LOCALES)('shows the login, verification and privacy pages in %s without overflow', async (browserLocale, locale) => {
+    const page = await (await phoneContext(browser, browserLocale)).newPage()
+    const errors = watchErrors(page)
+    await page.goto(APP_URL)
+    await page.locator(pageOf('pages/index/login')).locator('.content.shown').waitFor()
+    await page.waitForTimeout(1100)
+    expect(await page.locator('.welcome').textContent()).toBe(catalogueTables[locale].get('index.welcome'))
+    expect(await findOverflow(page)).toEqual([])
+    await page.screenshot({ path: `e2e/out/login-${locale}.png` })
+
+    await page.locator('[data-test="agreement-text"]').click()
+    await page.locator(pageOf(`pages/privacy/privacy_${locale}`)).waitFor()
+    expect(await findOverflow(page)).toEqual([])
+    await page.screenshot({ path: `e2e/out/privacy-${locale}.png`, fullPage: true })
+    await page.goBack()
+
+    await requestCode(page, ADMIN_PHONE)
+    expect(await page.locator('[data-test="destination"]').textContent()).toContain('+86 138****8000')
+    expect(await findOverflow(page)).toEqual([])
+    await page.screenshot({ path: `e2e/out/verification-${locale}.png` })
+    expect(errors).toEqual([])
+  })
+})

@@ -1,0 +1,21 @@
+import { PhonePrefixEnum, type PhonePrefix } from '@/store/basic'
+
+/** Catalogue key of each prefix's entry in the prefix sheets, in the order the sheets show them. */
+const ENTRY_KEYS: Readonly<Record<PhonePrefix, string>> = {
+  '+86': 'login.MainLandPrefix',
+  '+852': 'login.HongKongPrefix',
+  '+66': 'login.Thailand',
+  '+65': 'login.Singapore',
+  '+01': 'login.America',
+}
+
+export interface PhonePrefixEntry {
+  value: PhonePrefix
+  key: string
+}
+
+export const PHONE_PREFIX_ENTRIES: readonly PhonePrefixEntry[] = PhonePrefixEnum.map((value) => ({ value, key: ENTRY_KEYS[value] }))
+
+export function isPhonePrefix(value: unknown): value is PhonePrefix {
+  return typeof value === 'string' && (PhonePrefixEnum as readonly string[]).includes(value)
+}

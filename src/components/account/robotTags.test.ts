@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest'
+import { isCut, tagLabel } from './robotTags'
+
+describe('robot tags', () => {
+  it.each([
+    ['Sweeper', 'Sweeper', false],
+    ['Sweeper1', 'Sweeper...', true],
+    ['清扫机器人一号车', '清扫机器人一号...', true],
+    ['', '', false],
+  ])('%j shows as %j', (name, label, cut) => {
+    expect(tagLabel(name)).toBe(label)
+    expect(isCut(name)).toBe(cut)
+  })
+})

@@ -1,0 +1,12 @@
+export const TAG_NAME_MAX = 7
+export const SHOWN_TAGS = 2
+
+/** A robot name as its tag shows it: longer names are cut after seven characters. */
+export function tagLabel(name: string): string {
+  const chars = Array.from(name)
+  return chars.length > TAG_NAME_MAX ? chars.slice(0, TAG_NAME_MAX).join('') + '...' : name
+}
+
+export function isCut(name: string): boolean {
+  return Array.from(name).length > TAG_NAME_MAX
+}

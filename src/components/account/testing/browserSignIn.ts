@@ -1,0 +1,63 @@
+import type { Page } from 'playwright-core'
+
+// Browser-test steps through the sign-in pages, against the stand-in service's accounts.
+export const ADMIN_PHONE = '13800138000'
+export const SUB_ACCOUNT_PHONE = '13800138001'
+export const SMS_CODE = '123456'
+export const LOCALES = [
+  ['en-US', 'en'],
+  ['zh-CN', 'zh-Hans'],
+  ['th-TH', 'th'],
+] as const
+
+export const pageOf = (path: string) => `[data-page="${path}"]`
+
+/** Waits for the login page's entry fade, then asks for a code for `phone`. */
+export async function requestCode(page: Page, phone: string): Promise<void> {
+  const login = page.locator(pageOf('pages/index/login'))
+  await login.waitFor()
+  await login.locator('.content.shown').waitFor()
+  await page.waitForTimeout(1100)
+  await login.locator('[data-test="agree"]').click()
+  await login.locator('.phone-input input').fill(phone)
+  await login.locator('[data-test="get-code"]').click()
+  await page.locator(pageOf('pages/index/verification')).waitFor()
+}
+
+export async function signIn(page: Page, phone: string): Promise<void> {
+  await requestCode(page, phone)
+  await page.locator('[data-test="code"]').fill(SMS_CODE)
+  await page.locator(pageOf('pages/map/index')).waitFor()
+}
+
+/** Opens the settings tab from any tab page. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.locator('[data-tab="3"]').click()
+  await page.locator(pageOf('pages/setting/index')).waitFor()
+}
+
+/** Texts of the page that are wider than their box or run off the screen (swipe actions wait off-screen by design). */
+export function findOverflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth
+    const found: string[] = []
+    for (const element of document.querySelectorAll<HTMLElement>('.page *')) {
+      if (element.offsetParent === null || !element.childNodes.length || element.closest('.van-swipe-cell__right')) continue
+      const hasText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
+      if (!hasText) continue
+      const box = element.getBoundingClientRect()
+      const style = getComputedStyle(element)
+      const clipped = style.textOverflow === 'ellipsis' || style.overflow === 'hidden'
+      if (box.right > width + 1 || (!clipped && element.scrollWidth > element.clientWidth + 1 && style.display !== 'inline')) {
+        found.push(`${element.className || element.tagName}: ${element.textContent?.trim().slice(0, 40)}`)
+      }
+    }
+    return found
+  })
+}
+
+/** Puts the stand-in back to its fixture; its one-code-a-minute rule would stop repeated sign-ins. */
+export async function resetFleet(fleetUrl: string): Promise<void> {
+  const response = await fetch(fleetUrl + '/__test/reset', { method: 'POST' })
+  if (!response.ok) throw new Error(`the stand-in refused its reset: ${response.status} (test controls off?)`)
+}

@@ -1,0 +1,81 @@
+import type { SubAccountFields } from '@/api/accounts'
+import type { RobotListItem } from '@/api/types'
+import type { QueryFields } from '@/platform/router/url'
+import { DEFAULT_PHONE_PREFIX } from '@/store/basic'
+
+export type RobotScope = 'all' | 'part'
+
+export interface SubAccountForm {
+  name: string
+  phone: string
+  phoneAgain: string
+  phonePrefix: string
+  /** null for all of the customer's robots */
+  bindDevs: string[] | null
+  scope: RobotScope
+  /** present only for an existing user: the save becomes an update */
+  id?: number
+}
+
+export const NAME_MAX_LENGTH = 32
+export const PHONE_MIN_DIGITS = 5
+export const PHONE_MAX_DIGITS = 15
+
+/** A comma-joined list of serial numbers; missing, "null" or nothing but commas means all robots. */
+export function parseBindDevs(text: string | undefined): string[] | null {
+  if (text === undefined || text === 'null') return null
+  const serials = text.split(',').filter((sn) => sn !== '')
+  return serials.length ? serials : null
+}
+
+function parseId(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined
+}
+
+/** The form as the list hands it over; an id makes it an edit, whatever else is missing. */
+export function formFromQuery(query: QueryFields): SubAccountForm {
+  const id = parseId(query.id)
+  if (id === undefined) return { name: '', phone: '', phoneAgain: '', phonePrefix: '', bindDevs: null, scope: 'all' }
+  const bindDevs = parseBindDevs(query.bindDevs)
+  return {
+    id,
+    name: query.name ?? '',
+    phone: query.phone ?? '',
+    phoneAgain: query.phone ?? '',
+    phonePrefix: query.phonePrefix || DEFAULT_PHONE_PREFIX,
+    bindDevs,
+    scope: bindDevs === null ? 'all' : 'part',
+  }
+}
+
+/** Names of the chosen robots in the robot list's order; unknown serial numbers show nothing. */
+export function chosenRobotNames(robots: readonly RobotListItem[], bindDevs: readonly string[] | null): string {
+  if (!bindDevs) return ''
+  return robots
+    .filter((robot) => bindDevs.includes(robot.sn))
+    .map((robot) => robot.name)
+    .join(',')
+}
+
+/** Each rule gives the catalogue key of its message, or nothing when the field passes. */
+export const rules = {
+  name: (form: SubAccountForm) => (form.name.trim() ? undefined : 'addSubAccount.rule.name'),
+  phone: (form: SubAccountForm) => (isPhoneNumber(form.phone) ? undefined : 'addSubAccount.rule.phone'),
+  phoneAgain: (form: SubAccountForm) =>
+    form.phoneAgain !== '' && form.phoneAgain === form.phone ? undefined : 'addSubAccount.rule.phoneAgain',
+  bindDevs: (form: SubAccountForm) => (form.scope === 'all' || (form.bindDevs?.length ?? 0) > 0 ? undefined : 'addSubAccount.rule.robot'),
+} as const
+
+function isPhoneNumber(phone: string): boolean {
+  return new RegExp(`^\\d{${PHONE_MIN_DIGITS},${PHONE_MAX_DIGITS}}$`).test(phone)
+}
+
+/** What a save sends: the name trimmed, "+86" for an unset prefix, null robots for all of them. */
+export function saveBody(form: SubAccountForm): SubAccountFields {
+  return {
+    name: form.name.trim(),
+    phone: form.phone,
+    phonePrefix: form.phonePrefix || DEFAULT_PHONE_PREFIX,
+    bindDevs: form.scope === 'all' ? null : form.bindDevs,
+  }
+}

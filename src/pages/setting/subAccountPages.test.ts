@@ -1,0 +1,151 @@
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SubAccount } from '@/api/types'
+import { getCurrentPages } from '@/platform/router/pageStack'
+import { ADMIN, answerDialog, byTest, click, openPage, textOf, type, until } from '@/components/account/testing/mountPage'
+
+const fleet = await vi.hoisted(async () => (await import('@/components/account/testing/fakeFleet')).startFakeFleet())
+vi.mock('@/config/build', async (original) => ({ ...(await original<object>()), BASE_API: fleet.base }))
+
+const LIST = '/pages/setting/subAccountList'
+const EDITOR = '/pages/setting/addSubAccount'
+const topRoute = () => getCurrentPages().at(-1)?.route
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+const users: SubAccount[] = [
+  { id: 3, name: 'uma', phone: '13800138001', phonePrefix: '', role: 'user', bindDevs: ['SN1', 'SN2', 'SN3'], bindDevsName: ['Lobby', 'Garage', 'Atrium East Wing'] },
+  { id: 1, name: 'Ada', phone: '13800138000', phonePrefix: '+86', role: 'admin', bindDevs: null },
+  { id: 4, name: 'Bo', phone: '0812345678', phonePrefix: '+66', role: 'user', bindDevs: null },
+]
+const robots = [
+  { sn: 'SN1', name: 'Lobby', llm: false },
+  { sn: 'SN2', name: 'Garage', llm: false },
+  { sn: 'SN3', name: 'Atrium East Wing', llm: false },
+]
+
+const cardNames = () => [...document.querySelectorAll('[data-test="user-card"] .name')].map((n) => n.textContent)
+const field = (id: string) => byTest(id)?.querySelector('input') as HTMLInputElement
+
+afterAll(() => fleet.close())
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  fleet.reset()
+  fleet.reply('GET /auth/users', { code: 200, result: users })
+  fleet.reply('GET /robots', { code: 200, result: robots })
+})
+
+describe('sub-account list', () => {
+  it('sorts by role, cuts robot tags after two, and searches names, phones and robot names', async () => {
+    await openPage(LIST, ADMIN)
+    await until(() => expect(cardNames()).toEqual(['Ada', 'uma', 'Bo']))
+    const tags = [...document.querySelectorAll('[data-test="robot-tag"]')].map((t) => t.textContent?.trim())
+    expect(tags).toEqual(['Lobby', 'Garage'])
+    expect(document.querySelectorAll('[data-test="more-tag"]')).toHaveLength(1)
+    await type(byTest('search'), ' GARAGE ')
+    expect(cardNames()).toEqual(['uma'])
+    await type(byTest('search'), '0812')
+    expect(cardNames()).toEqual(['Bo'])
+    await type(byTest('search'), 'nobody')
+    expect(textOf('.van-empty__description')).toBe('No Search Data')
+  })
+
+  it('offers a delete only to an administrator and never on an administrator row', async () => {
+    await openPage(LIST, ADMIN)
+    await until(() => expect(cardNames()).toHaveLength(3))
+    expect(document.querySelectorAll('[data-test="delete"]')).toHaveLength(2)
+    await openPage(LIST, { ...ADMIN, role: 'user' })
+    await until(() => expect(cardNames()).toHaveLength(3))
+    expect(document.querySelectorAll('[data-test="delete"]')).toHaveLength(0)
+  })
+
+  it('deletes after confirmation with "+86" for an empty prefix, and reloads', async () => {
+    fleet.reply('DELETE /auth/users/13800138001', { code: 200 })
+    await openPage(LIST, ADMIN)
+    await until(() => expect(cardNames()).toHaveLength(3))
+    await click(document.querySelector('[data-test="delete"]'))
+    await answerDialog(false)
+    expect(fleet.calls('DELETE /auth/users/13800138001')).toHaveLength(0)
+    await click(document.querySelector('[data-test="delete"]'))
+    await answerDialog(true)
+    await until(() => expect(fleet.calls('GET /auth/users')).toHaveLength(2))
+    expect(fleet.calls('DELETE /auth/users/13800138001').map((r) => r.body)).toEqual([{ phone: '13800138001', phonePrefix: '+86' }])
+  })
+
+  it('shows the empty state when the list is refused', async () => {
+    fleet.reply('GET /auth/users', { code: 500, message: 'no' })
+    await openPage(LIST, ADMIN)
+    await until(() => expect(textOf('.van-empty__description')).toBe('No Data'))
+  })
+
+  it('opens the editor with the row exactly as held, "null" for all robots', async () => {
+    await openPage(LIST, ADMIN)
+    await until(() => expect(cardNames()).toHaveLength(3))
+    await click(document.querySelectorAll('[data-test="user-card"]')[1])
+    await until(() => expect(topRoute()).toBe('pages/setting/addSubAccount'))
+    expect(getCurrentPages().at(-1)?.options).toEqual({ name: 'uma', phone: '13800138001', role: 'user', id: '3', bindDevs: 'SN1,SN2,SN3', phonePrefix: '' })
+  })
+})
+
+describe('sub-account editor', () => {
+  it('adds with null robots and "+86" for an unset prefix, after checking the two numbers match', async () => {
+    fleet.reply('POST /auth/users/create', { code: 200 })
+    await openPage(LIST, ADMIN)
+    await click(byTest('add'))
+    await until(() => expect(topRoute()).toBe('pages/setting/addSubAccount'))
+    expect(field('scope').value).toBe('All Vehicles')
+    expect(field('prefix').placeholder).toBe('Please select')
+    await type(byTest('name'), 'Cy')
+    await type(byTest('phone'), '13800138009')
+    await type(byTest('phone-again'), '13800138008')
+    await click(byTest('save'))
+    await until(() => expect(document.body.textContent).toContain('Please fill in your phone number again'))
+    expect(fleet.calls('POST /auth/users/create')).toHaveLength(0)
+    await type(byTest('phone-again'), '13800138009')
+    await click(byTest('save'))
+    await until(() => expect(topRoute()).toBe('pages/setting/subAccountList'))
+    expect(fleet.calls('POST /auth/users/create').map((r) => r.body)).toEqual([{ name: 'Cy', phone: '13800138009', phonePrefix: '+86', bindDevs: null }])
+  })
+
+  it('edits chosen robots: names in list order, picker choice on confirm only, update by id', async () => {
+    fleet.reply('PUT /auth/users/3', { code: 200 })
+    await openPage(`${EDITOR}?name=uma&phone=13800138001&role=user&id=3&bindDevs=SN3,SN1&phonePrefix=%2B852`, ADMIN)
+    await until(() => expect(field('robots').value).toBe('Lobby,Atrium East Wing'))
+    expect(field('prefix').value).toBe('+852')
+    await click(byTest('robots'))
+    await until(() => expect(document.querySelectorAll('[data-test="picker-option"]')).toHaveLength(3))
+    await type(byTest('picker-search'), 'garage')
+    expect(document.querySelectorAll('[data-test="picker-option"]')).toHaveLength(0)
+    await type(byTest('picker-search'), 'Gar')
+    await click(byTest('picker-option'))
+    await click(byTest('picker-cancel'))
+    expect(field('robots').value).toBe('Lobby,Atrium East Wing')
+    await click(byTest('robots'))
+    await click(byTest('picker-option'))
+    await click(byTest('picker-confirm'))
+    expect(field('robots').value).toBe('Lobby,Garage,Atrium East Wing')
+    await click(byTest('save'))
+    await until(() => expect(fleet.calls('PUT /auth/users/3')).toHaveLength(1))
+    expect(fleet.calls('PUT /auth/users/3')[0].body).toEqual({ name: 'uma', phone: '13800138001', phonePrefix: '+852', bindDevs: ['SN3', 'SN1', 'SN2'] })
+  })
+
+  it('edits a row without a name as an update, and keeps the form as typed when the save is refused', async () => {
+    fleet.reply('PUT /auth/users/5', { code: 500, message: 'phone taken' })
+    await openPage(`${EDITOR}?phone=13800138005&id=5&bindDevs=null`, ADMIN)
+    expect(field('scope').value).toBe('All Vehicles')
+    await type(byTest('name'), 'Named')
+    await click(byTest('save'))
+    await until(() => expect(fleet.calls('PUT /auth/users/5')).toHaveLength(1))
+    await pause(20)
+    expect(topRoute()).toBe('pages/setting/addSubAccount')
+    expect([field('name').value, field('phone').value, field('phone-again').value]).toEqual(['Named', '13800138005', '13800138005'])
+    expect(fleet.calls('POST /auth/users/create')).toHaveLength(0)
+  })
+
+  it('asks for a robot when the scope is chosen robots with none chosen', async () => {
+    await openPage(`${EDITOR}?name=Bo&phone=13800138004&id=4&bindDevs=null&phonePrefix=%2B66`, ADMIN)
+    await click(byTest('scope'))
+    await click(document.querySelectorAll('.van-action-sheet__item')[1])
+    await click(byTest('save'))
+    await until(() => expect(document.body.textContent).toContain('Please select a vehicle'))
+    expect(fleet.calls('PUT /auth/users/4')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,40 @@
+import type { SubAccount } from '@/api/types'
+import { DEFAULT_PHONE_PREFIX, RoleEnum } from '@/store/basic'
+
+/** Ascending by role text, locale-aware; rows of one role keep the service's order. */
+export function sortByRole(rows: readonly SubAccount[]): SubAccount[] {
+  return [...rows].sort((a, b) => (a.role ?? '').localeCompare(b.role ?? ''))
+}
+
+/** Rows whose name, phone number or one of whose robot names holds the search text (case ignored). */
+export function searchAccounts(rows: readonly SubAccount[], search: string): SubAccount[] {
+  const text = search.trim().toLowerCase()
+  if (!text) return [...rows]
+  return rows.filter(
+    (row) =>
+      (row.name ?? '').toLowerCase().includes(text) ||
+      (row.phone ?? '').includes(text) ||
+      (row.bindDevsName ?? []).some((name) => name.toLowerCase().includes(text)),
+  )
+}
+
+/** Only an administrator deletes, and never an administrator's row. */
+export function canDelete(signedInRole: string, row: SubAccount): boolean {
+  return signedInRole === RoleEnum.ADMIN && row.role !== RoleEnum.ADMIN
+}
+
+/** The editor's query fields for one row, each exactly as the row holds it. */
+export function editorQuery(row: SubAccount): Record<string, string> {
+  return {
+    name: row.name ?? '',
+    phone: row.phone ?? '',
+    role: row.role ?? '',
+    id: row.id == null ? '' : String(row.id),
+    bindDevs: row.bindDevs == null ? 'null' : row.bindDevs.join(','),
+    phonePrefix: row.phonePrefix ?? '',
+  }
+}
+
+export function deleteBody(row: SubAccount): { phone: string; phonePrefix: string } {
+  return { phone: row.phone, phonePrefix: row.phonePrefix || DEFAULT_PHONE_PREFIX }
+}
