@@ -170,7 +170,6 @@ describe('Robot tab in a browser', () => {
 
   it('keeps the page usable after a refused request and unchanged after malformed frames', async () => {
     const { page, errors } = await openTab()
-    const markers = await tab(page).locator('.leaflet-marker-icon').count()
     await call('PUT', '/__test/faults', { operation: PATHS.taskStart, code: 500, message: 'Robot busy', times: 1 }, '')
     const card = tab(page).locator('.list-row .car-info-card:has(.back-button)').first()
     await card.locator('.back-button').click()
@@ -178,12 +177,31 @@ describe('Robot tab in a browser', () => {
     await expect.poll(() => page.locator('.van-toast__text').textContent()).toBe('Robot busy')
     expect(await masked(page)).toBe(false)
 
-    for (const frame of ['not json', '[1,2]', '{"robots":{"x":null},"offlineRobots":7}']) {
-      await call('POST', '/__test/frames', { frame }, '')
+    // robots that stand still keep the markers as they are, so any change comes from the frames sent here
+    const sns = (await robots()).map((r) => encodeURIComponent(r.sn))
+    for (const sn of sns) await call('POST', `/__test/robots/${sn}`, { frozen: true }, '')
+    try {
+      const markers = await tab(page).locator('.leaflet-marker-icon').count()
+      expect(markers).toBeGreaterThan(0)
+      // the next good frame would redraw a wiped map within a second: count every change instead
+      await page.evaluate(() => {
+        const seen = window as unknown as { fewestMarkers: number }
+        const count = () => document.querySelectorAll('[data-page="pages/map/index"] .leaflet-marker-icon').length
+        seen.fewestMarkers = count()
+        new MutationObserver(() => (seen.fewestMarkers = Math.min(seen.fewestMarkers, count()))).observe(document.body, { childList: true, subtree: true })
+      })
+      for (const frame of ['not json', '[1,2]', '{"robots":{"x":null},"offlineRobots":7}']) {
+        const reply = (await call('POST', '/__test/frames', { frame }, '')).result as { sent: number }
+        expect(reply.sent).toBeGreaterThan(0)
+      }
+      await page.waitForTimeout(300)
+      expect(await page.evaluate(() => (window as unknown as { fewestMarkers: number }).fewestMarkers)).toBe(markers)
+      await tab(page).locator('.view-switch').click()
+      await tab(page).locator('.view-switch').click()
+      await expect.poll(() => tab(page).locator('.leaflet-marker-icon').count()).toBe(markers)
+    } finally {
+      for (const sn of sns) await call('POST', `/__test/robots/${sn}`, { frozen: false }, '')
     }
-    await tab(page).locator('.view-switch').click()
-    await tab(page).locator('.view-switch').click()
-    await expect.poll(() => tab(page).locator('.leaflet-marker-icon').count()).toBe(markers)
     expect(errors).toEqual([])
   })
 })

@@ -1,3 +1,4 @@
+import { finiteOr0 } from '@/utils/robot/numbers'
 import { isTaskRunning, RobotStatusEnum, TaskStatusEnum } from '@/utils/robot/state'
 
 export type CardEvent = 'one-click-back' | 'pause-clear' | 'start-clear'
@@ -34,8 +35,6 @@ export function cardActions(robot: { state?: unknown; taskStatus?: unknown; isRe
   }
   return { back: ONE_CLICK_BACK, clean: START_CLEANING, canPreempt: cleaning }
 }
-
-const finiteOr0 = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
 
 /** The charging line: full at 100 % with no minutes left, else the minutes as a whole number (0 when unknown). */
 export function chargeStatusText(robot: { chargeLeftMins?: unknown; battery?: unknown }, t: (key: string) => string): string {

@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountShell, settle } from '@/test/shell'
 import * as pageStack from '@/platform/router/pageStack'
 import { reLaunch, switchTab } from '@/platform/router/pageStack'
-import { stubCanvas } from '@/platform/map/testSupport'
+import { captureMaps, giveSize, stubCanvas } from '@/platform/map/testSupport'
+import { loadingMask } from '@/platform/loading'
 import MapView from '@/platform/map/MapView.vue'
 import { useBasicStore } from '@/store/basic'
 import { catalogueTables } from '@/catalogue/tables'
@@ -93,11 +94,44 @@ describe('Robot tab', () => {
   it('keeps everything on a malformed frame or "{}", and empties the alert lists', async () => {
     await openTab()
     await send({ robots: { '1': robot('One', 31.3, { alerts: [{ type: 'EStop', time: 1, name: 'One' }] }) } })
-    for (const frame of ['{}', 'garbage', '[1]', '{"robots":{"1":null,"2":7}}']) {
+    // a member that is not a map drops the frame; bad entries inside a map are skipped,
+    // so a map of nothing but bad entries is a fleet without robots
+    for (const [frame, names] of [['{}', ['One']], ['garbage', ['One']], ['[1]', ['One']], ['{"robots":{"x":null},"offlineRobots":7}', ['One']], ['{"robots":{"1":null,"2":7}}', []]] as const) {
       await send(frame)
-      expect(listNames()).toEqual(frame.startsWith('{"robots"') ? [] : ['One'])
+      expect(listNames()).toEqual(names)
       expect(useBasicStore().pendingInfo).toEqual([])
     }
+  })
+
+  it('centres the map again on the first frame of each connection, moving it once per locate', async () => {
+    const lastMap = captureMaps()
+    await openTab()
+    const frame = { robots: { A: robot('Ay', 31.2), B: robot('Bee', 31.3) } }
+    await send(frame)
+    const map = lastMap()
+    giveSize(map)
+    map.setView([10, 10], map.getZoom()) // the user pans away
+    await switchTab('/pages/setting/index')
+    await switchTab('/pages/map/index')
+    await settle()
+    await send(frame)
+    expect(map.getCenter().lat).toBeCloseTo(31.2)
+    const setView = vi.spyOn(map, 'setView')
+    await tapMarker('B')
+    expect(setView).toHaveBeenCalledTimes(1)
+    expect(map.getCenter().lat).toBeCloseTo(31.3)
+  })
+
+  it('ends the shown card when locating a list robot that has no marker any more', async () => {
+    await openTab()
+    await send({ robots: { A: robot('Ay', 31.2), B: robot('Bee', 31.3) } })
+    await tapMarker('A')
+    await page().find('.list-row .car-info-card[data-sn="B"] .locate-button').trigger('click')
+    // B loses its position before the locate runs
+    await send({ robots: { A: robot('Ay', 31.2), B: robot('Bee', 31.3, { location: {} }) } })
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await flushPromises()
+    expect(page().find('.card-swiper').exists()).toBe(false)
   })
 
   it('holds the shown card by serial number through frames and ends it when the robot goes', async () => {
@@ -196,5 +230,22 @@ describe('Robot tab actions and overlay', () => {
     await flushPromises()
     const polygons = page().findComponent(MapView).props('polygons') as unknown as { points: { latitude: number }[] }[]
     expect(polygons.map((p) => p.points[0].latitude)).toEqual([3])
+  })
+
+  it('lets the overlay mask go when the overlay is turned off while its zones load', async () => {
+    let release: (value: unknown) => void = () => undefined
+    replies['/robots/task/execs/detail'] = () => new Promise((resolve) => (release = resolve))
+    await openTab()
+    await send({ robots: { A: robot('Ay', 31.2, { taskExecNo: 'E1', taskSubNo: 'z1', state: 'cleaning', taskStatus: 'executing' }) } })
+    await tapMarker('A')
+    await page().find('.eye-toggle').trigger('click')
+    await flushPromises()
+    expect(loadingMask).toMatchObject({ visible: true, mask: true })
+    await page().find('.eye-toggle').trigger('click')
+    release({ taskConfig: [zone('z1', 0)] })
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 350))
+    expect(loadingMask.visible).toBe(false)
+    expect(page().findComponent(MapView).props('polygons')).toEqual([])
   })
 })

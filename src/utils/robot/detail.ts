@@ -1,12 +1,12 @@
 import type { RobotCapability, RobotDetail, RobotLiveStatus, RobotParams } from '@/api/types'
+import { finiteOr0 } from './numbers'
 
 export type Capability = keyof RobotCapability
 
 /** The live values of a detail record; levels and speed that are missing read as 0. */
 export function liveStatusOf(detail: RobotDetail | undefined): RobotLiveStatus & { battery: number; water: number; speed: number } {
   const live = detail?.liveStatus ?? {}
-  const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
-  return { ...live, battery: number(live.battery), water: number(live.water), speed: number(live.speed) }
+  return { ...live, battery: finiteOr0(live.battery), water: finiteOr0(live.water), speed: finiteOr0(live.speed) }
 }
 
 /** An absent capability (or an absent record of them) is supported; false, null, 0 or "" is not. */

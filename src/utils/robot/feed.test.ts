@@ -39,6 +39,10 @@ describe('reading a frame', () => {
     ['null', 'unreadable'],
     ['"text"', 'unreadable'],
     ['42', 'unreadable'],
+    ['{"robots":{"x":null},"offlineRobots":7}', 'unreadable'],
+    ['{"robots":null}', 'unreadable'],
+    ['{"deployRobots":[]}', 'unreadable'],
+    ['{"robots":{"1":null,"2":7},"offlineRobots":{}}', 'snapshot'],
   ])('%s is %s', (text, kind) => {
     expect(readFrame(text).kind).toBe(kind)
   })

@@ -1,7 +1,8 @@
 import { EMPTY_FRAME, type DeployRobot, type OfflineRobot, type OnlineRobot, type RobotError } from '@/api/types'
 import type { RobotAlert } from '@/store/basic'
-import { formatDate } from '@/utils/time'
+import { formatTimestamp } from '@/utils/time'
 import { robotMarkerIds, type MarkerIds } from './markerIds'
+import { finite } from './numbers'
 import { RobotStatusEnum } from './state'
 
 export type MarkerKind = 'online' | 'offline'
@@ -71,16 +72,24 @@ export interface FleetView {
 
 export type FrameReading = { kind: 'nothing-new' } | { kind: 'unreadable' } | { kind: 'snapshot'; snapshot: Record<string, unknown> }
 
-/** "{}" means nothing new; anything that is not a JSON object is dropped. */
+const FLEET_MEMBERS = ['robots', 'offlineRobots', 'deployRobots']
+
+/**
+ * "{}" means nothing new; anything that is not a JSON object is dropped, and so is an object with a
+ * fleet member that is not a map: read as empty, it would wipe the fleet. A bad entry inside a map
+ * is only skipped when the markers are built.
+ */
 export function readFrame(text: unknown): FrameReading {
   if (text === EMPTY_FRAME) return { kind: 'nothing-new' }
   if (typeof text !== 'string') return { kind: 'unreadable' }
+  let value: unknown
   try {
-    const value: unknown = JSON.parse(text)
-    return isRecord(value) ? { kind: 'snapshot', snapshot: value } : { kind: 'unreadable' }
+    value = JSON.parse(text)
   } catch {
     return { kind: 'unreadable' }
   }
+  if (!isRecord(value) || FLEET_MEMBERS.some((member) => Object.hasOwn(value, member) && !isRecord(value[member]))) return { kind: 'unreadable' }
+  return { kind: 'snapshot', snapshot: value }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -102,8 +111,6 @@ interface Pose {
   valid: boolean
 }
 
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
-
 function readPose(pose: unknown): Pose {
   if (!isRecord(pose)) return { floorName: '', valid: false }
   const gps = pose.gps
@@ -118,8 +125,10 @@ function readPose(pose: unknown): Pose {
 }
 
 function offlineTimeText(time: unknown): string {
-  if ((!finite(time) || time === 0) && (typeof time !== 'string' || time === '')) return '--'
-  return formatDate(time as number | string, 'YYYY-MM-DD HH:mm:ss') || '--'
+  const given = (finite(time) && time !== 0) || (typeof time === 'string' && time !== '')
+  const text = given ? formatTimestamp(time, 1) : undefined
+  // an unreadable time comes back with NaN in every field
+  return text && !text.includes('NaN') ? text : '--'
 }
 
 function records<T>(list: unknown): T[] {

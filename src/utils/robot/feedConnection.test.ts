@@ -69,7 +69,6 @@ describe('feed connection', () => {
     expect(tasks[0].closed).toBe(true)
     tasks[0].emit('close')
     tasks[0].emit('message', 'old')
-    expect(connection.isOpen).toBe(true)
     tasks[1].emit('message', 'new')
     expect(events.filter((e) => e.startsWith('frame'))).toEqual(['frame new'])
     connection.close()
@@ -90,6 +89,8 @@ describe('feed connection', () => {
     expect(events.slice(-3)).toEqual(['indicator off', 'map.networkError', 'log WebSocket连接打开失败，请检查！'])
     tasks[0].emit('close')
     expect(events.filter((e) => e === 'indicator off')).toHaveLength(1)
-    expect(connection.isOpen).toBe(false)
+    // a closed socket is no longer current: its late frames are dropped
+    tasks[0].emit('message', 'late')
+    expect(events.filter((e) => e.startsWith('frame'))).toEqual([])
   })
 })

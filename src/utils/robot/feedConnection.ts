@@ -91,8 +91,5 @@ export function createFeedConnection(deps: FeedConnectionDeps) {
     close,
     /** a frame was handled: the connection indicator goes */
     frameHandled: hideIndicator,
-    get isOpen() {
-      return current !== undefined
-    },
   }
 }

@@ -35,7 +35,6 @@ export function createMaskHolds<Name extends string>(platform: MaskPlatform) {
     release(name: Name) {
       if (holds.delete(name)) refresh()
     },
-    has: (name: Name) => holds.has(name),
     releaseAll() {
       holds.clear()
       refresh()

@@ -1,4 +1,5 @@
 import type { DeployStatus, RobotStatus, StartType, TaskStatus } from '@/api/types'
+import { finite } from './numbers'
 
 export const RobotStatusEnum = {
   IDLE: 'idle',
@@ -119,8 +120,7 @@ export function robotStateRow(state: unknown): RobotStateRow | undefined {
 
 /** A percentage as a level picture's input: missing or unreadable is 0, the rest is clamped to 0..100. */
 export function levelPercent(value: unknown): number {
-  const number = typeof value === 'number' ? value : Number.NaN
-  return Number.isFinite(number) ? Math.min(100, Math.max(0, number)) : 0
+  return finite(value) ? Math.min(100, Math.max(0, value)) : 0
 }
 
 export function batteryIconPath(battery: unknown): string {

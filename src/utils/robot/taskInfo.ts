@@ -1,5 +1,6 @@
 import type { TaskExecZone } from '@/api/types'
 import { toMapPoint, type MapPolygon } from '@/utils/map/types'
+import { finite } from './numbers'
 
 export type { TaskExecZone }
 
@@ -25,8 +26,6 @@ const COVERAGE_KEYS: Record<number, string> = {
   2: 'map.cleanMode.zoneForm.itemCoverageOption.smart',
 }
 const CLEAN_MODE_TEXTS = ['off-sweeper', 'sweeper', 'water-sweeper', 'water']
-
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 
 /** The floor as shown: its name, else F3 above ground or B2 below, else nothing. */
 export function floorText(floor: unknown, floorName: unknown): string {
