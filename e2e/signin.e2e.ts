@@ -30,6 +30,21 @@ describe('sign-in in a browser', () => {
     expect(errors).toEqual([])
   })
 
+  it('asks for 5 to 15 digits before sending a code for a one-digit number', async () => {
+    const page = await (await phoneContext(browser)).newPage()
+    const errors = watchErrors(page)
+    await page.goto(APP_URL)
+    const login = page.locator(pageOf('pages/index/login'))
+    await login.locator('.content.shown').waitFor()
+    await login.locator('[data-test="agree"]').click()
+    await login.locator('.phone-input input').fill('1')
+    await login.locator('[data-test="get-code"]').click()
+    expect(await login.locator('.valid-msg').textContent()).toBe(catalogueTables.en.get('common.rule.phoneLength'))
+    await page.waitForTimeout(300)
+    expect(await page.locator(pageOf('pages/index/verification')).count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
   it.each(LOCALES)('shows the login, verification and privacy pages in %s without overflow', async (browserLocale, locale) => {
     const page = await (await phoneContext(browser, browserLocale)).newPage()
     const errors = watchErrors(page)

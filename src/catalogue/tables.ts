@@ -1,5 +1,6 @@
 import { audioAndCleanModePageTexts } from './areas/audioAndCleanModePages'
 import { commonTexts } from './areas/common'
+import { inputCheckTexts } from './areas/inputChecks'
 import { notificationTexts } from './areas/notifications'
 import { reportTexts } from './areas/reports'
 import { robotTexts } from './areas/robot'
@@ -21,4 +22,5 @@ export const catalogueTables: Readonly<Record<CatalogueLocale, ReadonlyMap<strin
   ...settingsTexts,
   ...subAccountTexts,
   ...audioAndCleanModePageTexts,
+  ...inputCheckTexts,
 ])

@@ -15,7 +15,3 @@ export interface PhonePrefixEntry {
 }
 
 export const PHONE_PREFIX_ENTRIES: readonly PhonePrefixEntry[] = PhonePrefixEnum.map((value) => ({ value, key: ENTRY_KEYS[value] }))
-
-export function isPhonePrefix(value: unknown): value is PhonePrefix {
-  return typeof value === 'string' && (PhonePrefixEnum as readonly string[]).includes(value)
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isCut, tagLabel } from './robotTags'
+import { isCut, robotNameTexts, tagLabel } from './robotTags'
 
 describe('robot tags', () => {
   it.each([
@@ -10,5 +10,15 @@ describe('robot tags', () => {
   ])('%j shows as %j', (name, label, cut) => {
     expect(tagLabel(name)).toBe(label)
     expect(isCut(name)).toBe(cut)
+  })
+})
+
+describe('robotNameTexts', () => {
+  it.each([
+    [['Lobby', null, undefined, 7], ['Lobby', '', '', '7']],
+    [null, []],
+    ['Lobby', []],
+  ])('reads %j as %j', (names, texts) => {
+    expect(robotNameTexts(names)).toEqual(texts)
   })
 })

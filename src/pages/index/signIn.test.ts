@@ -37,14 +37,25 @@ beforeEach(() => {
 })
 
 describe('login page', () => {
-  it('sends nothing until the agreement is ticked, and nothing for a blank number', async () => {
+  it('sends nothing until the agreement is ticked', async () => {
     await openPage('/pages/index/login')
     expect((byTest('get-code') as HTMLButtonElement).disabled).toBe(true)
     await click(byTest('get-code'))
-    await click(byTest('agree'))
-    await type(document.querySelector('.phone-input'), '   ')
+    await type(document.querySelector('.phone-input'), '13800138000')
     await click(byTest('get-code'))
-    expect(textOf('.valid-msg')).toBe('Enter your phone number')
+    expect(fleet.calls('POST /auth/app/sendVCode')).toHaveLength(0)
+  })
+
+  it.each([
+    ['   ', 'Enter your phone number'],
+    ['1', 'Enter a phone number of 5 to 15 digits'],
+    ['1234', 'Enter a phone number of 5 to 15 digits'],
+  ])('sends nothing for the number %j and says %j', async (number, message) => {
+    await openPage('/pages/index/login')
+    await click(byTest('agree'))
+    await type(document.querySelector('.phone-input'), number)
+    await click(byTest('get-code'))
+    expect(textOf('.valid-msg')).toBe(message)
     expect(fleet.calls('POST /auth/app/sendVCode')).toHaveLength(0)
   })
 
@@ -100,9 +111,9 @@ describe('verification and sign-in', () => {
     await type(byTest('code'), code)
   }
 
-  it('stores key, record, authorisation and name in order, registers the device, switches tab, then listens', async () => {
+  it('stores key, record (its user fields only), authorisation and name in order, registers the device, switches tab, then listens', async () => {
     fleet.reply('POST /auth/app/verifyVCode', { code: 200, result: { session_key: 'sk-1' } })
-    fleet.reply('GET /auth/app/userInfo', { code: 200, result: RECORD })
+    fleet.reply('GET /auth/app/userInfo', { code: 200, result: { ...RECORD, openid: 'oid-9', userInfo: { phone: '999', name: 'Eve' } } })
     await openPage(VERIFY)
     const store = useBasicStore()
     const order: string[] = []
@@ -112,13 +123,40 @@ describe('verification and sign-in', () => {
     expect(order).toEqual(['setSessionKey', 'setUserInfo', 'setAuthorization', 'setCustomerName'])
     expect(fleet.calls('POST /auth/app/verifyVCode')[0].body).toEqual({ phone: '13800138000', code: '123456', prefix: '+86' })
     expect(fleet.calls('GET /auth/app/userInfo')[0].authorization).toBe('sk-1')
-    expect(store.userInfo).toMatchObject({ phone: '13800138000', phonePrefix: '+86', name: 'Ada', role: 'admin', id: 1, openid: '' })
+    expect(store.userInfo).toEqual({ phone: '13800138000', phonePrefix: '+86', name: 'Ada', role: 'admin', id: 1, email: 'a@x.test', openid: '' })
     expect(store.customerName).toBe('Ada')
     expect(JSON.parse(getStorage('basic'))).toMatchObject({ sessionKey: 'sk-1', isAuthorization: true })
     await until(() => expect(fleet.calls('POST /auth/app/deviceInfo')).toHaveLength(1))
     expect(fleet.calls('POST /auth/app/deviceInfo')[0].body).toEqual({ phonePrefix: '+86', phone: '13800138000', cid: 'cid-1', appType: 'cn' })
     expect(push.listeners).toBe(0)
     await until(() => expect(push.listeners).toBe(1))
+  })
+
+  it('starts the push listener 300 ms after the tab switch', async () => {
+    fleet.reply('POST /auth/app/verifyVCode', { code: 200, result: { session_key: 'sk-6' } })
+    fleet.reply('GET /auth/app/userInfo', { code: 200, result: RECORD })
+    await openPage(VERIFY)
+    const realSetTimeout = globalThis.setTimeout
+    const realPause = () => new Promise((resolve) => realSetTimeout(resolve, 10))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      // typed and awaited by hand: settle and vi.waitFor would move the fake clock
+      const input = byTest('code') as HTMLInputElement
+      input.value = '123456'
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      for (let tries = 0; tries < 200 && topRoute() !== 'pages/map/index'; tries++) await realPause()
+      await realPause()
+      expect(topRoute()).toBe('pages/map/index')
+      expect(push.listeners).toBe(0)
+      vi.advanceTimersByTime(299)
+      expect(push.listeners).toBe(0)
+      vi.advanceTimersByTime(1)
+      expect(push.listeners).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+    // the device registration still under way must not land in the next test
+    await until(() => expect(fleet.calls('POST /auth/app/deviceInfo')).toHaveLength(1))
   })
 
   it('opens the Robot tab unverified when the record is refused: key kept, no record, no registration, no listener', async () => {
@@ -186,6 +224,7 @@ describe('resend countdown', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     try {
       await openPage(VERIFY, undefined, 'zh-Hans')
+      expect(textOf('[data-test="destination"]')).toBe('验证码已发送至 +86 138****8000')
       expect(textOf('[data-test="countdown"]')).toBe('60秒后重新发送')
       vi.advanceTimersByTime(1000)
       await until(() => expect(textOf('[data-test="countdown"]')).toBe('59秒后重新发送'))

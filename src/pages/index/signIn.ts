@@ -24,10 +24,11 @@ export async function signInWithCode(fields: { phone: string; code: string; pref
       await switchTab(ROBOT_TAB)
       return 'unverified'
     }
-    const user = record.result
-    store.setUserInfo({ ...user, phonePrefix: user.phonePrefix || DEFAULT_PHONE_PREFIX })
+    const { phone, role, name, email, id, phonePrefix } = record.result
+    // only the record's own fields: nothing else the reply carries reaches the stored user
+    store.setUserInfo({ phone, role, name, email, id, phonePrefix: phonePrefix || DEFAULT_PHONE_PREFIX })
     store.setAuthorization(true)
-    store.setCustomerName(user.name)
+    store.setCustomerName(name)
     registerWhenClientIdArrives()
     await switchTab(ROBOT_TAB)
     setTimeout(startPushListener, LISTENER_DELAY_MS)

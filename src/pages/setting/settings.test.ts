@@ -61,6 +61,13 @@ describe('settings tab', () => {
 })
 
 describe('language switch', () => {
+  it.each(['en', 'zh-Hans', 'th'])('offers the same three languages in locale %s', async (locale) => {
+    await openPage(SETTINGS, ADMIN, locale)
+    await click(byTest('cell-language'))
+    const entries = [...document.querySelectorAll('.language-sheet .van-action-sheet__item')].map((item) => item.textContent?.trim())
+    expect(entries).toEqual(['中文简体', 'English', 'ภาษาไทย'])
+  })
+
   it('switches after the service stored it, sending "+86" for an empty prefix', async () => {
     fleet.reply('PUT /auth/users/1', { code: 200 })
     await openPage(SETTINGS, { ...ADMIN, phonePrefix: '' }, 'zh-Hans')

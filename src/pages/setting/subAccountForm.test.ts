@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chosenRobotNames, formFromQuery, parseBindDevs, rules, saveBody, type SubAccountForm } from './subAccountForm'
+import { chosenRobotNames, formFromQuery, parseBindDevs, robotsFrom, rules, saveBody, type SubAccountForm } from './subAccountForm'
 
 const robots = [
   { sn: 'SN1', name: 'Lobby', llm: false },
@@ -51,16 +51,30 @@ describe('chosenRobotNames', () => {
   })
 })
 
+describe('robotsFrom', () => {
+  it.each([undefined, null, 'robots', { sn: 'SN1' }])('reads %j as no robots', (result) => {
+    expect(robotsFrom(result)).toEqual([])
+  })
+
+  it('drops entries that are no robots and gives a robot without a name an empty one', () => {
+    expect(robotsFrom([null, { sn: 'SN1', llm: false }, { sn: 'SN2', name: 42, llm: true }])).toEqual([
+      { sn: 'SN1', name: '', llm: false },
+      { sn: 'SN2', name: '42', llm: true },
+    ])
+  })
+})
+
 const valid: SubAccountForm = { name: 'Ada', phone: '13800138001', phoneAgain: '13800138001', phonePrefix: '', bindDevs: null, scope: 'all' }
 
 describe('rules', () => {
   it.each<[keyof typeof rules, Partial<SubAccountForm>, string]>([
     ['name', { name: '  ' }, 'addSubAccount.rule.name'],
     ['phone', { phone: '' }, 'addSubAccount.rule.phone'],
-    ['phone', { phone: '1234' }, 'addSubAccount.rule.phone'],
-    ['phone', { phone: '1380013800x' }, 'addSubAccount.rule.phone'],
+    ['phone', { phone: '1234' }, 'common.rule.phoneLength'],
+    ['phone', { phone: '1234567890123456' }, 'common.rule.phoneLength'],
+    ['phone', { phone: '1380013800x' }, 'common.rule.phoneLength'],
     ['phoneAgain', { phoneAgain: '' }, 'addSubAccount.rule.phoneAgain'],
-    ['phoneAgain', { phoneAgain: '13800138002' }, 'addSubAccount.rule.phoneAgain'],
+    ['phoneAgain', { phoneAgain: '13800138002' }, 'addSubAccount.rule.phoneMismatch'],
     ['bindDevs', { scope: 'part', bindDevs: null }, 'addSubAccount.rule.robot'],
     ['bindDevs', { scope: 'part', bindDevs: [] }, 'addSubAccount.rule.robot'],
   ])('%s fails for %j', (rule, change, message) => {

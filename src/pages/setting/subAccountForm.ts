@@ -1,6 +1,7 @@
 import type { SubAccountFields } from '@/api/accounts'
 import type { RobotListItem } from '@/api/types'
 import type { QueryFields } from '@/platform/router/url'
+import { PHONE_LENGTH_MESSAGE, isPhoneNumber } from '@/components/account/phoneNumber'
 import { DEFAULT_PHONE_PREFIX } from '@/store/basic'
 
 export type RobotScope = 'all' | 'part'
@@ -18,8 +19,6 @@ export interface SubAccountForm {
 }
 
 export const NAME_MAX_LENGTH = 32
-export const PHONE_MIN_DIGITS = 5
-export const PHONE_MAX_DIGITS = 15
 
 /** A comma-joined list of serial numbers; missing, "null" or nothing but commas means all robots. */
 export function parseBindDevs(text: string | undefined): string[] | null {
@@ -48,6 +47,14 @@ export function formFromQuery(query: QueryFields): SubAccountForm {
   }
 }
 
+/** The robot list as the service sent it: anything but a list is no robots, names become texts. */
+export function robotsFrom(result: unknown): RobotListItem[] {
+  if (!Array.isArray(result)) return []
+  return result
+    .filter((robot: unknown): robot is RobotListItem => typeof robot === 'object' && robot !== null)
+    .map((robot) => ({ ...robot, sn: String(robot.sn ?? ''), name: String(robot.name ?? '') }))
+}
+
 /** Names of the chosen robots in the robot list's order; unknown serial numbers show nothing. */
 export function chosenRobotNames(robots: readonly RobotListItem[], bindDevs: readonly string[] | null): string {
   if (!bindDevs) return ''
@@ -60,15 +67,16 @@ export function chosenRobotNames(robots: readonly RobotListItem[], bindDevs: rea
 /** Each rule gives the catalogue key of its message, or nothing when the field passes. */
 export const rules = {
   name: (form: SubAccountForm) => (form.name.trim() ? undefined : 'addSubAccount.rule.name'),
-  phone: (form: SubAccountForm) => (isPhoneNumber(form.phone) ? undefined : 'addSubAccount.rule.phone'),
-  phoneAgain: (form: SubAccountForm) =>
-    form.phoneAgain !== '' && form.phoneAgain === form.phone ? undefined : 'addSubAccount.rule.phoneAgain',
+  phone: (form: SubAccountForm) => {
+    if (form.phone === '') return 'addSubAccount.rule.phone'
+    return isPhoneNumber(form.phone) ? undefined : PHONE_LENGTH_MESSAGE
+  },
+  phoneAgain: (form: SubAccountForm) => {
+    if (form.phoneAgain === '') return 'addSubAccount.rule.phoneAgain'
+    return form.phoneAgain === form.phone ? undefined : 'addSubAccount.rule.phoneMismatch'
+  },
   bindDevs: (form: SubAccountForm) => (form.scope === 'all' || (form.bindDevs?.length ?? 0) > 0 ? undefined : 'addSubAccount.rule.robot'),
 } as const
-
-function isPhoneNumber(phone: string): boolean {
-  return new RegExp(`^\\d{${PHONE_MIN_DIGITS},${PHONE_MAX_DIGITS}}$`).test(phone)
-}
 
 /** What a save sends: the name trimmed, "+86" for an unset prefix, null robots for all of them. */
 export function saveBody(form: SubAccountForm): SubAccountFields {

@@ -70,6 +70,28 @@ describe('sub-account list', () => {
     expect(fleet.calls('DELETE /auth/users/13800138001').map((r) => r.body)).toEqual([{ phone: '13800138001', phonePrefix: '+86' }])
   })
 
+  it('draws rows whose robot names hold a gap, and still searches them', async () => {
+    fleet.reply('GET /auth/users', { code: 200, result: [null, { ...users[0], bindDevsName: [null, 'Garage'] }] })
+    await openPage(LIST, ADMIN)
+    await until(() => expect(cardNames()).toEqual(['uma']))
+    expect([...document.querySelectorAll('[data-test="robot-tag"]')].map((t) => t.textContent?.trim())).toEqual(['', 'Garage'])
+    await type(byTest('search'), 'gar')
+    expect(cardNames()).toEqual(['uma'])
+  })
+
+  it('offers no delete on a row without a phone number', async () => {
+    fleet.reply('GET /auth/users', { code: 200, result: [{ ...users[0], phone: '' }] })
+    await openPage(LIST, ADMIN)
+    await until(() => expect(cardNames()).toEqual(['uma']))
+    expect(document.querySelectorAll('[data-test="delete"]')).toHaveLength(0)
+  })
+
+  it.each([{ code: 200, result: { rows: users } }, { code: 200, result: 'none' }])('shows the empty state for the odd list %j', async (reply) => {
+    fleet.reply('GET /auth/users', reply)
+    await openPage(LIST, ADMIN)
+    await until(() => expect(textOf('.van-empty__description')).toBe('No Data'))
+  })
+
   it('shows the empty state when the list is refused', async () => {
     fleet.reply('GET /auth/users', { code: 500, message: 'no' })
     await openPage(LIST, ADMIN)
@@ -94,15 +116,20 @@ describe('sub-account editor', () => {
     expect(field('scope').value).toBe('All Vehicles')
     expect(field('prefix').placeholder).toBe('Please select')
     await type(byTest('name'), 'Cy')
+    await type(byTest('phone'), '1380')
+    await click(byTest('save'))
+    await until(() => expect(document.body.textContent).toContain('Enter a phone number of 5 to 15 digits'))
     await type(byTest('phone'), '13800138009')
     await type(byTest('phone-again'), '13800138008')
     await click(byTest('save'))
-    await until(() => expect(document.body.textContent).toContain('Please fill in your phone number again'))
+    await until(() => expect(document.body.textContent).toContain('The two phone numbers differ'))
     expect(fleet.calls('POST /auth/users/create')).toHaveLength(0)
-    await type(byTest('phone-again'), '13800138009')
+    // mending the first number clears the confirmation's message without touching it
+    await type(byTest('phone'), '13800138008')
+    await until(() => expect(document.body.textContent).not.toContain('The two phone numbers differ'))
     await click(byTest('save'))
     await until(() => expect(topRoute()).toBe('pages/setting/subAccountList'))
-    expect(fleet.calls('POST /auth/users/create').map((r) => r.body)).toEqual([{ name: 'Cy', phone: '13800138009', phonePrefix: '+86', bindDevs: null }])
+    expect(fleet.calls('POST /auth/users/create').map((r) => r.body)).toEqual([{ name: 'Cy', phone: '13800138008', phonePrefix: '+86', bindDevs: null }])
   })
 
   it('edits chosen robots: names in list order, picker choice on confirm only, update by id', async () => {
@@ -138,6 +165,25 @@ describe('sub-account editor', () => {
     expect(topRoute()).toBe('pages/setting/addSubAccount')
     expect([field('name').value, field('phone').value, field('phone-again').value]).toEqual(['Named', '13800138005', '13800138005'])
     expect(fleet.calls('POST /auth/users/create')).toHaveLength(0)
+  })
+
+  it('lists a robot without a name in the picker and searches past it', async () => {
+    fleet.reply('GET /robots', { code: 200, result: [{ sn: 'SN9', llm: false }, ...robots] })
+    await openPage(`${EDITOR}?name=uma&phone=13800138001&id=3&bindDevs=SN1`, ADMIN)
+    await until(() => expect(field('robots').value).toBe('Lobby'))
+    await click(byTest('robots'))
+    await until(() => expect(document.querySelectorAll('[data-test="picker-option"]')).toHaveLength(4))
+    await type(byTest('picker-search'), 'Gar')
+    expect([...document.querySelectorAll('[data-test="picker-option"]')].map((o) => o.textContent?.trim())).toEqual(['Garage'])
+  })
+
+  it('keeps an empty picker when the robot list is no list', async () => {
+    fleet.reply('GET /robots', { code: 200, result: { sn: 'SN1', name: 'Lobby' } })
+    await openPage(`${EDITOR}?name=uma&phone=13800138001&id=3&bindDevs=SN1`, ADMIN)
+    await until(() => expect(fleet.calls('GET /robots')).not.toHaveLength(0))
+    await click(byTest('robots'))
+    await until(() => expect(textOf('.multi-select-picker .van-empty__description')).toBe('No Data'))
+    expect(field('robots').value).toBe('')
   })
 
   it('asks for a robot when the scope is chosen robots with none chosen', async () => {

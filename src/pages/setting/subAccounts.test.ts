@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SubAccount } from '@/api/types'
-import { canDelete, deleteBody, editorQuery, searchAccounts, sortByRole } from './subAccounts'
+import { accountRows, canDelete, deleteBody, editorQuery, searchAccounts, sortByRole } from './subAccounts'
 
 const row = (fields: Partial<SubAccount>): SubAccount => ({
   id: 1,
@@ -50,6 +50,11 @@ describe('canDelete', () => {
   ] as const)('signed in as %s, a %s row: %s', (signedIn, role, expected) => {
     expect(canDelete(signedIn, row({ role }))).toBe(expected)
   })
+
+  it('offers no delete for a row without a phone number, which would name no user', () => {
+    expect(canDelete('admin', row({ phone: '' }))).toBe(false)
+    expect(canDelete('admin', row({ phone: undefined as unknown as string }))).toBe(false)
+  })
 })
 
 describe('editorQuery and deleteBody', () => {
@@ -67,5 +72,17 @@ describe('editorQuery and deleteBody', () => {
 
   it('deletes with "+86" when the row has no prefix', () => {
     expect(deleteBody(row({ phonePrefix: '' }))).toEqual({ phone: '13800138000', phonePrefix: '+86' })
+  })
+})
+
+describe('accountRows', () => {
+  it.each([undefined, null, 'rows', { id: 1 }])('reads %j as no rows', (result) => {
+    expect(accountRows(result)).toEqual([])
+  })
+
+  it('drops entries that are no rows and turns robot names into texts', () => {
+    const sent = [null, { ...row({ id: 8 }), bindDevsName: ['Lobby', null, 7] }, row({ id: 9 })]
+    expect(accountRows(sent)).toEqual([{ ...row({ id: 8 }), bindDevsName: ['Lobby', '', '7'] }, row({ id: 9 })])
+    expect(searchAccounts(accountRows(sent), 'lob').map((r) => r.id)).toEqual([8])
   })
 })

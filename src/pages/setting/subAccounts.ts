@@ -1,5 +1,14 @@
 import type { SubAccount } from '@/api/types'
+import { robotNameTexts } from '@/components/account/robotTags'
 import { DEFAULT_PHONE_PREFIX, RoleEnum } from '@/store/basic'
+
+/** The list as the service sent it: anything but a list is no rows, robot names become texts. */
+export function accountRows(result: unknown): SubAccount[] {
+  if (!Array.isArray(result)) return []
+  return result
+    .filter((row: unknown): row is SubAccount => typeof row === 'object' && row !== null)
+    .map((row) => (row.bindDevsName === undefined ? row : { ...row, bindDevsName: robotNameTexts(row.bindDevsName) }))
+}
 
 /** Ascending by role text, locale-aware; rows of one role keep the service's order. */
 export function sortByRole(rows: readonly SubAccount[]): SubAccount[] {
@@ -18,9 +27,9 @@ export function searchAccounts(rows: readonly SubAccount[], search: string): Sub
   )
 }
 
-/** Only an administrator deletes, and never an administrator's row. */
+/** Only an administrator deletes, never an administrator's row, and only a row with a phone number to delete by. */
 export function canDelete(signedInRole: string, row: SubAccount): boolean {
-  return signedInRole === RoleEnum.ADMIN && row.role !== RoleEnum.ADMIN
+  return signedInRole === RoleEnum.ADMIN && row.role !== RoleEnum.ADMIN && Boolean(row.phone)
 }
 
 /** The editor's query fields for one row, each exactly as the row holds it. */
