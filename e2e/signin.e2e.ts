@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { catalogueTables } from '../src/catalogue/tables'
-import { ADMIN_PHONE, LOCALES, findOverflow, pageOf, requestCode, resetFleet, signIn } from '../src/components/account/testing/browserSignIn'
+import { ADMIN_PHONE, LOCALES, findOverflow, pageOf, requestCode, resetFleet, signIn } from './support/signIn'
 import { launchBrowser, phoneContext, watchErrors } from './support/browser'
 import { APP_URL, FLEET_URL } from './support/ports'
 
