@@ -4,6 +4,9 @@ import { catalogueTables } from '../src/catalogue/tables'
 import { PATHS } from '../src/api/paths'
 import { launchBrowser, phoneContext, watchErrors } from './support/browser'
 import { APP_URL, FLEET_URL } from './support/ports'
+import { fleetCall, signInByApi } from './support/fleet'
+import { seedSession } from './support/seed'
+import { resetFleet } from './support/signIn'
 
 // a sub-account with every robot of the fleet, which the other browser tests do not sign in
 const PHONE = '13800138002'
@@ -12,31 +15,16 @@ const en = (key: string) => catalogueTables.en.get(key) as string
 let browser: Browser
 let sessionKey = ''
 
-async function call(method: string, path: string, body?: unknown, key = sessionKey) {
-  const response = await fetch(FLEET_URL + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(key ? { authorization: key } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await response.json()) as { code?: number; result?: unknown }
-}
+const call = (method: string, path: string, body?: unknown, key = sessionKey) => fleetCall(method, path, body, key)
 
 async function signIn(): Promise<string> {
-  await call('POST', '/__test/reset', undefined, '')
-  await call('POST', PATHS.sendVCode, { phone: PHONE, prefix: '+86' }, '')
-  const sms = (await call('GET', `/__test/sms?phone=${PHONE}&prefix=%2B86`, undefined, '')).result as { code?: string } | undefined
-  const reply = await call('POST', PATHS.verifyVCode, { phone: PHONE, prefix: '+86', code: sms?.code ?? '123456' }, '')
-  return (reply.result as { session_key: string }).session_key
+  await resetFleet(FLEET_URL)
+  return signInByApi(PHONE)
 }
 
 async function openTab(): Promise<{ page: Page; errors: Error[] }> {
   const context = await phoneContext(browser)
-  await context.addInitScript((value) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('basic', value)
-      sessionStorage.setItem('seeded', '1')
-    }
-  }, JSON.stringify({ userInfo: { openid: '', phone: PHONE, role: 'user', name: 'Ada', email: '', id: 1, phonePrefix: '+86' }, sessionKey, customerName: 'Ada', isAuthorization: true, locale: 'en' }))
+  await seedSession(context, { phone: PHONE, role: 'user', sessionKey, isAuthorization: true, locale: 'en' })
   const page = await context.newPage()
   const errors = watchErrors(page)
   await page.goto(APP_URL + '#/pages/map/index')

@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext } from 'playwright-core'
+import { ROUTES } from '../src/config/routes'
+import { launchBrowser, phoneContext, watchErrors } from './support/browser'
+import { signInByApi } from './support/fleet'
+import { APP_URL, FLEET_URL } from './support/ports'
+import { seedSession } from './support/seed'
+import { ADMIN_PHONE, resetFleet } from './support/signIn'
+
+// A push message may name any page, so every route must open from its address alone.
+let browser: Browser
+let context: BrowserContext
+beforeAll(async () => {
+  browser = await launchBrowser()
+  await resetFleet(FLEET_URL)
+  context = await phoneContext(browser)
+  await seedSession(context, { phone: ADMIN_PHONE, sessionKey: await signInByApi(ADMIN_PHONE), isAuthorization: true, locale: 'en' })
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+// Where a signed-in user lands: the launch and login pages send them on to the Robot tab.
+const landing = (path: string) => (path === 'pages/launch' || path === 'pages/index/login' ? 'pages/map/index' : path)
+
+describe('every route of the route table', () => {
+  it.each(ROUTES.map((route) => [route.path]))('opens /%s from the address bar without a page error', async (path) => {
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(`${APP_URL}#/${path}`)
+    await page.locator(`[data-page="${landing(path)}"]`).waitFor()
+    await page.waitForTimeout(300)
+    expect(errors).toEqual([])
+    await page.close()
+  })
+})
