@@ -1,15 +1,15 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
-import { launchBrowser, phoneContext, watchErrors } from './support/browser'
+import { useBrowser, watchErrors } from './support/browser'
 
 // The app has no page with a bare map yet: a harness page, served by a dev server of its own, mounts one.
 const HARNESS_PORT = Number(process.env.E2E_MAP_HARNESS_PORT ?? 4419)
 const HARNESS_URL = `http://127.0.0.1:${HARNESS_PORT}/e2e/map-harness/index.html`
 
 let server: ViteDevServer
-let browser: Browser
+const openContext = useBrowser()
 beforeAll(async () => {
   server = await createServer({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
@@ -18,10 +18,8 @@ beforeAll(async () => {
     logLevel: 'warn',
   })
   await server.listen()
-  browser = await launchBrowser()
 })
 afterAll(async () => {
-  await browser?.close()
   await server?.close()
 })
 
@@ -40,7 +38,7 @@ async function centreOf(page: Page, selector: string) {
 
 describe('map component in a browser', () => {
   it('draws offline, reports zone and marker taps once each, and moves markers in place', async () => {
-    const page = await (await phoneContext(browser)).newPage()
+    const page = await (await openContext()).newPage()
     const errors = watchErrors(page)
     const requests: string[] = []
     page.on('request', (request) => requests.push(request.url()))

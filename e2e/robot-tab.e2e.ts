@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { catalogueTables } from '../src/catalogue/tables'
 import { PATHS } from '../src/api/paths'
-import { launchBrowser, phoneContext, watchErrors } from './support/browser'
+import { useBrowser, watchErrors } from './support/browser'
 import { APP_URL, FLEET_URL } from './support/ports'
 import { fleetCall, signInByApi } from './support/fleet'
 import { seedSession } from './support/seed'
@@ -12,7 +12,7 @@ import { resetFleet } from './support/signIn'
 const PHONE = '13800138002'
 const en = (key: string) => catalogueTables.en.get(key) as string
 
-let browser: Browser
+const openContext = useBrowser()
 let sessionKey = ''
 
 const call = (method: string, path: string, body?: unknown, key = sessionKey) => fleetCall(method, path, body, key)
@@ -23,7 +23,7 @@ async function signIn(): Promise<string> {
 }
 
 async function openTab(): Promise<{ page: Page; errors: Error[] }> {
-  const context = await phoneContext(browser)
+  const context = await openContext()
   await seedSession(context, { phone: PHONE, role: 'user', sessionKey, isAuthorization: true, locale: 'en' })
   const page = await context.newPage()
   const errors = watchErrors(page)
@@ -56,12 +56,6 @@ async function swipe(page: Page, fromX: number, toX: number, y: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-}, 60_000)
-afterAll(async () => {
-  await browser?.close()
-})
 beforeAll(async () => {
   sessionKey = await signIn()
 })

@@ -1,23 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext } from 'playwright-core'
 import { ROUTES } from '../src/config/routes'
-import { launchBrowser, phoneContext, watchErrors } from './support/browser'
+import { useBrowser, watchErrors } from './support/browser'
 import { signInByApi } from './support/fleet'
 import { APP_URL, FLEET_URL } from './support/ports'
 import { seedSession } from './support/seed'
 import { ADMIN_PHONE, resetFleet } from './support/signIn'
 
 // A push message may name any page, so every route must open from its address alone.
-let browser: Browser
+const openContext = useBrowser()
 let context: BrowserContext
 beforeAll(async () => {
-  browser = await launchBrowser()
   await resetFleet(FLEET_URL)
-  context = await phoneContext(browser)
+  context = await openContext()
   await seedSession(context, { phone: ADMIN_PHONE, sessionKey: await signInByApi(ADMIN_PHONE), isAuthorization: true, locale: 'en' })
-})
-afterAll(async () => {
-  await browser?.close()
 })
 
 // Where a signed-in user lands: the launch and login pages send them on to the Robot tab.

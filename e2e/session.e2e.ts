@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { catalogueTables } from '../src/catalogue/tables'
-import { launchBrowser, phoneContext, watchErrors } from './support/browser'
+import { useBrowser, watchErrors } from './support/browser'
 import { APP_URL } from './support/ports'
 import { seedSession } from './support/seed'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const openContext = useBrowser()
 
 describe('session test at start', () => {
   it('shows the refusal toast and lands on the login page when the service rejects the stored session', async () => {
-    const context = await phoneContext(browser)
+    const context = await openContext()
     await seedSession(context, { phone: '13800138000', sessionKey: 'no-longer-valid', isAuthorization: true, locale: 'en' })
     const page = await context.newPage()
     const errors = watchErrors(page)

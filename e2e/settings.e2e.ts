@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { catalogueTables } from '../src/catalogue/tables'
 import { ADMIN_PHONE, LOCALES, SUB_ACCOUNT_PHONE, findOverflow, openSettings, pageOf, resetFleet, signIn } from './support/signIn'
-import { launchBrowser, phoneContext, watchErrors } from './support/browser'
+import { useBrowser, watchErrors } from './support/browser'
 import { APP_URL, FLEET_URL } from './support/ports'
 
 // Runs against the stand-in fleet service that the global set-up starts at FLEET_URL.
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const openContext = useBrowser()
 beforeEach(() => resetFleet(FLEET_URL))
 
 async function signedInPage(phone: string, browserLocale = 'en-US'): Promise<{ page: Page; errors: Error[] }> {
-  const page = await (await phoneContext(browser, browserLocale)).newPage()
+  const page = await (await openContext(browserLocale)).newPage()
   const errors = watchErrors(page)
   await page.goto(APP_URL)
   await signIn(page, phone)

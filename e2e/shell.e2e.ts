@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { catalogueTables } from '../src/catalogue/tables'
-import { launchBrowser, phoneContext, watchErrors } from './support/browser'
+import { useBrowser, watchErrors } from './support/browser'
 import { APP_URL } from './support/ports'
 import { seedSession } from './support/seed'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const openContext = useBrowser()
 
 describe('page shell in a browser', () => {
   it('opens the login page on a fresh start', async () => {
-    const page = await (await phoneContext(browser)).newPage()
+    const page = await (await openContext()).newPage()
     const errors = watchErrors(page)
     await page.goto(APP_URL)
     await page.locator('[data-page="pages/index/login"]').waitFor()
@@ -24,7 +17,7 @@ describe('page shell in a browser', () => {
   })
 
   it('opens the Robot tab for a stored user, keeps the page on reload and labels tabs in the stored language', async () => {
-    const context = await phoneContext(browser)
+    const context = await openContext()
     await seedSession(context, { phone: '13800138000', locale: 'th' })
     const page = await context.newPage()
     const errors = watchErrors(page)

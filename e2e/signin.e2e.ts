@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { catalogueTables } from '../src/catalogue/tables'
 import { ADMIN_PHONE, LOCALES, findOverflow, pageOf, requestCode, resetFleet, signIn } from './support/signIn'
-import { launchBrowser, phoneContext, watchErrors } from './support/browser'
+import { useBrowser, watchErrors } from './support/browser'
 import { APP_URL, FLEET_URL } from './support/ports'
 
 // Runs against the stand-in fleet service that the global set-up starts at FLEET_URL.
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const openContext = useBrowser()
 beforeEach(() => resetFleet(FLEET_URL))
 
 describe('sign-in in a browser', () => {
   it('signs in with an SMS code, lands on the Robot tab and stays signed in after a reload', async () => {
-    const page = await (await phoneContext(browser)).newPage()
+    const page = await (await openContext()).newPage()
     const errors = watchErrors(page)
     await page.goto(APP_URL)
     await signIn(page, ADMIN_PHONE)
@@ -31,7 +24,7 @@ describe('sign-in in a browser', () => {
   })
 
   it('asks for 5 to 15 digits before sending a code for a one-digit number', async () => {
-    const page = await (await phoneContext(browser)).newPage()
+    const page = await (await openContext()).newPage()
     const errors = watchErrors(page)
     await page.goto(APP_URL)
     const login = page.locator(pageOf('pages/index/login'))
@@ -46,7 +39,7 @@ describe('sign-in in a browser', () => {
   })
 
   it.each(LOCALES)('shows the login, verification and privacy pages in %s without overflow', async (browserLocale, locale) => {
-    const page = await (await phoneContext(browser, browserLocale)).newPage()
+    const page = await (await openContext(browserLocale)).newPage()
     const errors = watchErrors(page)
     await page.goto(APP_URL)
     await page.locator(pageOf('pages/index/login')).locator('.content.shown').waitFor()

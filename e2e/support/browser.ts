@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process'
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 /** Debian's chromium, from the setting CHROMIUM_PATH or from PATH; never a downloaded browser. */
@@ -40,4 +41,22 @@ export function watchErrors(page: Page): Error[] {
   const errors: Error[] = []
   page.on('pageerror', (error) => errors.push(error))
   return errors
+}
+
+/**
+ * One browser for the test file, started before its tests and closed after them; gives a way to
+ * open a new phone-sized context in it.
+ */
+export function useBrowser(): (locale?: string) => Promise<BrowserContext> {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  }, 60_000)
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return (locale) => {
+    if (!browser) throw new Error('the browser has not started')
+    return phoneContext(browser, locale)
+  }
 }
