@@ -5,16 +5,18 @@ import viteConfig from './vite.config.ts'
 process.env.TZ = 'Asia/Shanghai'
 process.env.LANG = 'en_US.UTF-8'
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
-    test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'fleet-sim/**/*.test.ts', 'cloudfunctions/**/*.test.ts', 'scripts/**/*.test.ts'],
-      setupFiles: ['src/test/setup.ts'],
-      restoreMocks: true,
-      // Vant ships its styles as CSS imports, which Node cannot load
-      server: { deps: { inline: ['vant'] } },
-    },
-  }),
+export default defineConfig((env) =>
+  mergeConfig(
+    viteConfig(env),
+    defineConfig({
+      test: {
+        environment: 'happy-dom',
+        include: ['src/**/*.test.ts', 'fleet-sim/**/*.test.ts', 'cloudfunctions/**/*.test.ts', 'scripts/**/*.test.ts'],
+        setupFiles: ['src/test/setup.ts'],
+        restoreMocks: true,
+        // Vant ships its styles as CSS imports, which Node cannot load
+        server: { deps: { inline: ['vant'] } },
+      },
+    }),
+  ),
 )

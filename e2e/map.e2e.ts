@@ -3,9 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
 import { useBrowser, watchErrors } from './support/browser'
+import { MAP_HARNESS_PORT } from './support/ports'
 
 // The app has no page with a bare map yet: a harness page, served by a dev server of its own, mounts one.
-const HARNESS_PORT = Number(process.env.E2E_MAP_HARNESS_PORT ?? 4419)
+const HARNESS_PORT = MAP_HARNESS_PORT
 const HARNESS_URL = `http://127.0.0.1:${HARNESS_PORT}/e2e/map-harness/index.html`
 
 let server: ViteDevServer

@@ -1,5 +1,5 @@
-import { finiteOr0 } from '@/utils/robot/numbers'
-import { isTaskRunning, RobotStatusEnum, TaskStatusEnum } from '@/utils/robot/state'
+import { finiteOr0 } from '@/robot/numbers'
+import { isTaskRunning, RobotStatusEnum, TaskStatusEnum } from '@/robot/state'
 
 export type CardEvent = 'one-click-back' | 'pause-clear' | 'start-clear'
 export type ButtonIcon = 'pause' | 'play' | 'back'

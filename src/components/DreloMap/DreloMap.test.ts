@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $coordinateSystem, MAP_APPROVAL_NOTICE } from '@/config/coordinateSystem'
 import MapView from '@/platform/map/MapView.vue'
-import { captureMaps, stubCanvas } from '@/platform/map/testSupport'
+import { captureMaps, stubCanvas } from '@/test/leafletStubs'
 import { CoordinateSystemEnum } from '@/utils/map/types'
 import DreloMap from './DreloMap.vue'
 

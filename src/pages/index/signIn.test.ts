@@ -4,9 +4,9 @@ import { getStorage } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/router/pageStack'
 import { registerPageForTest } from '@/platform/router/pageRegistry'
 import { useBasicStore } from '@/store/basic'
-import { byTest, click, openPage, textOf, type, until } from '@/components/account/testing/mountPage'
+import { byTest, click, openPage, textOf, type, until } from '@/test/mountPage'
 
-const fleet = await vi.hoisted(async () => (await import('@/components/account/testing/fakeFleet')).startFakeFleet())
+const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
 const push = vi.hoisted(() => ({ listeners: 0, cid: 'cid-1' }))
 vi.mock('@/config/build', async (original) => ({ ...(await original<object>()), BASE_API: fleet.base }))
 vi.mock('@/platform/push', () => ({

@@ -3,12 +3,12 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountShell, settle } from '@/test/shell'
 import * as pageStack from '@/platform/router/pageStack'
 import { reLaunch, switchTab } from '@/platform/router/pageStack'
-import { captureMaps, giveSize, stubCanvas } from '@/platform/map/testSupport'
+import { captureMaps, giveSize, stubCanvas } from '@/test/leafletStubs'
 import { loadingMask } from '@/platform/loading'
 import MapView from '@/platform/map/MapView.vue'
 import { useBasicStore } from '@/store/basic'
 import { catalogueTables } from '@/catalogue/tables'
-import { robotMarkerIds } from '@/utils/robot/markerIds'
+import { robotMarkerIds } from '@/robot/markerIds'
 
 class FakeSocket {
   static all: FakeSocket[] = []

@@ -6,9 +6,9 @@ import { registerPageForTest } from '@/platform/router/pageRegistry'
 import { tabBarLabels } from '@/platform/titles'
 import { getStorage } from '@/platform/storage'
 import { useBasicStore, type UserInfo } from '@/store/basic'
-import { ADMIN, answerDialog, byTest, click, openPage, textOf, until } from '@/components/account/testing/mountPage'
+import { ADMIN, answerDialog, byTest, click, openPage, textOf, until } from '@/test/mountPage'
 
-const fleet = await vi.hoisted(async () => (await import('@/components/account/testing/fakeFleet')).startFakeFleet())
+const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
 vi.mock('@/config/build', async (original) => ({ ...(await original<object>()), BASE_API: fleet.base }))
 
 registerPageForTest('pages/map/index', defineComponent({ setup: () => () => h('div', 'robots') }))

@@ -1,9 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SubAccount } from '@/api/types'
 import { getCurrentPages } from '@/platform/router/pageStack'
-import { ADMIN, answerDialog, byTest, click, openPage, textOf, type, until } from '@/components/account/testing/mountPage'
+import { ADMIN, answerDialog, byTest, click, openPage, textOf, type, until } from '@/test/mountPage'
 
-const fleet = await vi.hoisted(async () => (await import('@/components/account/testing/fakeFleet')).startFakeFleet())
+const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
 vi.mock('@/config/build', async (original) => ({ ...(await original<object>()), BASE_API: fleet.base }))
 
 const LIST = '/pages/setting/subAccountList'

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MapMarker, MapPoint } from '@/utils/map/types'
 import MapView from './MapView.vue'
-import { captureMaps, giveSize, layersOf, stubCanvas } from './testSupport'
+import { captureMaps, giveSize, layersOf, stubCanvas } from '@/test/leafletStubs'
 
 const marker = (id: number, latitude = 31.2): MapMarker => ({ id, latitude, longitude: 121.5, iconPath: '/static/images/robot.png', width: 30, height: 30 })
 

@@ -1,7 +1,7 @@
 import L from 'leaflet'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { polygonOptions, polylineOptions, ShapeLayer } from './shapes'
-import { layersOf, stubCanvas } from './testSupport'
+import { layersOf, stubCanvas } from '@/test/leafletStubs'
 
 const renderer = L.canvas()
 const corner = (latitude: number, longitude: number) => ({ latitude, longitude })
