@@ -100,7 +100,7 @@ describe('reply rules', () => {
     ['envelope code 403', '/code-403', undefined, 'login.unauthorized', 3000],
     ['HTTP 401', '/http-401', 401, 'login.expire', 2000],
     ['HTTP 403', '/http-403', 403, 'login.unauthorized', 3000],
-  ])('%s ends the session, keeps the language and opens the login page 300 ms later', async (_case, path, status, key, duration) => {
+  ] as const)('%s ends the session, keeps the language and opens the login page 300 ms later', async (_case, path, status, key, duration) => {
     const call = apiGet(base + path)
     if (status === undefined) await expect(call).resolves.toBeUndefined()
     else await expect(call).rejects.toMatchObject({ status })

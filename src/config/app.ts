@@ -1,8 +1,10 @@
+import type { RoutePath } from './routes'
+
 /** App identity and global settings. */
 export const APP_NAME = '岚禾机器人'
 export const APP_VERSION = '1.0.9'
 export const APP_VERSION_CODE = '109000'
-export const ENTRY_PAGE = '/pages/launch'
+export const ENTRY_PAGE = '/pages/launch' satisfies RoutePath
 export const PAGE_BACKGROUND = '#f5f5f7'
 
 /** One time-out for requests, socket connections, uploads and downloads. */

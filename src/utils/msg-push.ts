@@ -1,6 +1,6 @@
 import { APP_REGION } from '@/config/build'
 import { ENTRY_PAGE } from '@/config/app'
-import { findRoute } from '@/config/routes'
+import { findRoute, routeUrlOf, type RoutePath } from '@/config/routes'
 import { postAppDeviceInfo } from '@/api/accounts'
 import { isOk } from '@/api/envelope'
 import { appLog } from '@/platform/log'
@@ -18,9 +18,10 @@ let listener: ((event: PushEvent) => void) | undefined
 
 /** Opens the page a tapped message names; only pages of the route table, anything else the entry page. */
 function openFromMessage(url: unknown): Promise<void> {
-  const route = typeof url === 'string' ? findRoute(parseUrl(url).path) : undefined
-  if (!route) return reLaunch(ENTRY_PAGE)
-  return route.tabIndex === undefined ? navigateTo(url as string) : switchTab('/' + route.path)
+  const target = typeof url === 'string' ? routeUrlOf(url) : undefined
+  const route = target && findRoute(parseUrl(target).path)
+  if (!target || !route) return reLaunch(ENTRY_PAGE)
+  return route.tabIndex === undefined ? navigateTo(target) : switchTab(`/${parseUrl(target).path}` as RoutePath)
 }
 
 function handlePushEvent(event: PushEvent): void {

@@ -1,5 +1,5 @@
 import { computed, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { findRoute, type RouteConfig } from '@/config/routes'
+import { findRoute, type RouteConfig, type RoutePath, type RouteUrl } from '@/config/routes'
 import { appLog } from '../log'
 import { loadPageComponent } from './pageRegistry'
 import { buildUrl, parseUrl, type QueryFields, type QueryInput } from './url'
@@ -124,7 +124,8 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   return run.finally(() => topChanged.value++)
 }
 
-type Target = string | { path: string; query?: QueryInput }
+/** A page of the route table: its address, or its path and the query fields to encode. */
+export type Target = RouteUrl | { path: RoutePath; query?: QueryInput }
 
 function urlOf(target: Target, query?: QueryInput): string {
   if (typeof target !== 'string') return buildUrl(target.path, target.query)
