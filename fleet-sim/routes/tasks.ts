@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { PATHS } from '../../src/api/paths'
+import { CAR_MODE_NUMBERS, CLEAN_MODE_NUMBERS, ZONE_CONFIG } from '../../src/api/types'
 import type { CleanTask, CleanZone, CoordinateSystem as System, ProjectZones, TaskDetailElement, TaskDetailV2 } from '../../src/api/types'
 import { requireOnline, robotBySn, taskOf, visibleRobots } from '../access'
 import type { SimContext } from '../context'
@@ -14,11 +15,11 @@ const ZoneQuery = Type.Object({ deviceNo: Sn, coordinateSystem: CoordinateSystem
 const ZoneConfigSchema = Type.Object({
   no: Sn,
   floor: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  clean_mode: Type.Integer({ minimum: 0, maximum: 3 }),
-  car_mode: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  clean_mode: Type.Union(CLEAN_MODE_NUMBERS.map((mode) => Type.Literal(mode))),
+  car_mode: Type.Union(CAR_MODE_NUMBERS.map((mode) => Type.Literal(mode))),
   edge_clean: Type.Optional(Type.Union([Type.Boolean(), Type.Integer(), Type.Null()])),
 })
-const SaveFields = { name: NonEmpty(40), deviceNo: Sn, times: CountField, timesDelay: CountField, configs: Type.Array(ZoneConfigSchema, { minItems: 1, maxItems: 100 }) }
+const SaveFields = { name: NonEmpty(40), deviceNo: Sn, times: CountField, timesDelay: CountField, configs: Type.Array(ZoneConfigSchema, { minItems: ZONE_CONFIG.minZones, maxItems: ZONE_CONFIG.maxZones }) }
 const CreateBody = Type.Object(SaveFields)
 const UpdateBody = Type.Object({ ...SaveFields, taskNo: Sn })
 const TaskRef = Type.Object({ taskNo: Sn, deviceNo: Sn })
@@ -30,7 +31,7 @@ const StartBody = Type.Union([
 const PauseBody = Type.Object({ setPause: Type.Boolean(), execNo: Sn, deviceNo: Sn })
 const ZonesBody = Type.Object({
   deviceNo: Sn,
-  zones: Type.Array(Type.Object({ zoneNo: Sn, water: Type.Boolean(), coverage: Type.Union([Type.Literal('smart'), Type.Literal('full')]) }), { minItems: 1, maxItems: 100 }),
+  zones: Type.Array(Type.Object({ zoneNo: Sn, water: Type.Boolean(), coverage: Type.Union([Type.Literal('smart'), Type.Literal('full')]) }), { minItems: ZONE_CONFIG.minZones, maxItems: ZONE_CONFIG.maxZones }),
   repeat: CountField,
 })
 const RenameBody = Type.Object({ projectNo: Sn, renames: Type.Array(Type.Object({ no: Sn, name: Text(40) }), { minItems: 1, maxItems: 100 }) })
