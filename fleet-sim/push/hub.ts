@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { Type } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import { handleNotification, MAX_CIDS, REFUSED_BODY_STATUS, refuseCaller, REQUEST_ID_LENGTH, type PushMessage, type PushService } from '../../cloudfunctions/notification/index'
 import { NOTIFICATION_FUNCTION_PATH, PUSH_PATHS, PUSH_SERVICE_BASE_PATH } from '../../src/api/paths'
+import type { SimApp } from '../context'
 
 const SEEN_REQUEST_IDS_KEPT = 10_000
 
@@ -19,17 +19,17 @@ export class PushHub implements PushService {
   private readonly sockets = new Map<string, Set<WebSocket>>()
   private readonly seenRequestIds = new Set<string>()
 
-  register(app: FastifyInstance, functionSecret: string): void {
+  register(app: SimApp, functionSecret: string): void {
     const base = PUSH_SERVICE_BASE_PATH
     app.post(
       base + PUSH_PATHS.register,
       { config: { public: true }, schema: { body: Type.Object({ installId: Type.String({ minLength: 8, maxLength: 128 }) }) } },
-      async (request) => ({ cid: this.clientId((request.body as { installId: string }).installId) }),
+      async (request) => ({ cid: this.clientId(request.body.installId) }),
     )
     app.get(
       base + PUSH_PATHS.socket,
       { websocket: true, config: { public: true }, schema: { querystring: Type.Object({ cid: Type.String({ minLength: 1, maxLength: 64 }) }) } },
-      (socket, request) => this.attach((request.query as { cid: string }).cid, socket),
+      (socket, request) => this.attach(request.query.cid, socket),
     )
     // the function host: the secret is checked before the body is read, and the function parses the body itself
     app.register(async (host) => {
