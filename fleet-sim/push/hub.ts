@@ -3,7 +3,8 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import { handleNotification, MAX_CIDS, REFUSED_BODY_STATUS, refuseCaller, REQUEST_ID_LENGTH, type PushMessage, type PushService } from '../../cloudfunctions/notification/index'
-import { NOTIFICATION_FUNCTION_PATH, PUSH_PATHS, PUSH_SERVICE_BASE_PATH } from '../../src/api/paths'
+import { NOTIFICATION_FUNCTION_PATH } from '../../src/api/paths'
+import { PUSH_PATHS, PUSH_SERVICE_BASE_PATH } from '../../src/platform/pushService'
 
 const SEEN_REQUEST_IDS_KEPT = 10_000
 

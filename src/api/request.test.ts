@@ -10,7 +10,6 @@ const shown = vi.hoisted(() => ({ toasts: [] as { title: string; duration?: numb
 
 vi.mock('@/config/app', async (original) => ({ ...(await original<object>()), NETWORK_TIMEOUT_MS: 300 }))
 vi.mock('@/platform/toast', () => ({ showToast: (toast: { title: string; duration?: number }) => shown.toasts.push(toast) }))
-vi.mock('@/utils/msg-push', () => ({ stopPushListener: () => shown.stopped++ }))
 vi.mock('@/platform/router/pageStack', () => ({
   navigationsSettled: async () => undefined,
   getCurrentPages: () => shown.pages.map((route) => ({ route, options: {} })),
@@ -23,6 +22,8 @@ vi.mock('@/platform/router/pageStack', () => ({
 }))
 
 const { apiGet, apiPost, apiPut, apiDelete, doLogout, isCurrentPage } = await import('./request')
+const { onSessionEnded } = await import('./sessionEvents')
+onSessionEnded(() => shown.stopped++)
 
 // A tiny fleet service: the path picks the reply; every request is recorded.
 const seen: { method?: string; url?: string; headers: IncomingMessage['headers']; body: string }[] = []

@@ -1,5 +1,5 @@
 import type { CatalogueKey, KeyFamily, Translate } from '@/catalogue/translate'
-import type { TaskExecZone } from '@/api/types'
+import { CLEAN_MODE_TEXTS, type TaskExecZone } from '@/api/types'
 import { toMapPoint, type MapPolygon } from '@/utils/map/types'
 import { finite } from './numbers'
 
@@ -26,7 +26,6 @@ const COVERAGE_KEYS: Record<number, KeyFamily<'map.cleanMode.zoneForm.itemCovera
   1: 'map.cleanMode.zoneForm.itemCoverageOption.full',
   2: 'map.cleanMode.zoneForm.itemCoverageOption.smart',
 }
-const CLEAN_MODE_TEXTS = ['off-sweeper', 'sweeper', 'water-sweeper', 'water'] as const
 
 /** The floor as shown: its name, else F3 above ground or B2 below, else nothing. */
 export function floorText(floor: unknown, floorName: unknown): string {

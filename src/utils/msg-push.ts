@@ -3,6 +3,7 @@ import { ENTRY_PAGE } from '@/config/app'
 import { findRoute, routeUrlOf, type RoutePath } from '@/config/routes'
 import { postAppDeviceInfo } from '@/api/accounts'
 import { isOk } from '@/api/envelope'
+import { onSessionEnded } from '@/api/sessionEvents'
 import { appLog } from '@/platform/log'
 import { getStorage, setStorage } from '@/platform/storage'
 import { createLocalNotification, getPushClientId, offPushMessage, onPushMessage, setAppBadgeNumber, type PushEvent } from '@/platform/push'
@@ -36,14 +37,19 @@ function handlePushEvent(event: PushEvent): void {
   createLocalNotification({ title: NOTIFICATION_TITLE, content: String(event.data.name ?? ''), payload: event.data.payload })
 }
 
-/** Listens for push messages; a second call while listening does nothing. */
+let stopOnSessionEnd: (() => void) | undefined
+
+/** Listens for push messages until the session ends; a second call while listening does nothing. */
 export function startPushListener(): void {
   if (listener) return
   listener = handlePushEvent
   onPushMessage(listener)
+  stopOnSessionEnd ??= onSessionEnded(stopPushListener)
 }
 
 export function stopPushListener(): void {
+  stopOnSessionEnd?.()
+  stopOnSessionEnd = undefined
   if (!listener) return
   offPushMessage(listener)
   listener = undefined

@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { ENTRY_PAGE } from '@/config/app'
 import { findRoute, routeUrlOf, type RouteUrl } from '@/config/routes'
-import { platformTextsFor } from '@/catalogue/platformTexts'
+import { platformTextsFor } from '../platformTexts'
 import { showToast } from '../toast'
 import { platformLocale } from '../locale'
 import { currentUrl, navigateBack, reLaunch, stackDepth, switchTab, topChanged } from './pageStack'

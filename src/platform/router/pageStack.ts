@@ -11,7 +11,10 @@ export interface PageEntry {
   id: number
   route: RouteConfig
   query: QueryFields
-  component: Component
+  /** none for a page not built yet or whose file did not load: the shell shows a placeholder */
+  component?: Component
+  /** why the page file did not load */
+  loadError?: string
   /** a title the page set at run time; none means the route's title */
   title: Ref<string | undefined>
   refreshing: Ref<boolean>
@@ -70,11 +73,13 @@ function unload(entry: PageEntry): void {
 
 /** A new page, its file loaded, not yet on screen; nothing on screen changes while the file loads. */
 async function createEntry(route: RouteConfig, query: QueryFields): Promise<PageEntry> {
+  const loaded = await loadPageComponent(route.path)
   return {
     id: nextId++,
     route,
     query,
-    component: await loadPageComponent(route.path),
+    component: loaded.component,
+    loadError: loaded.error,
     title: ref(undefined),
     refreshing: ref(false),
     hooks: new Map(),
