@@ -42,19 +42,26 @@ interface RendererInternals {
 const RendererBase = L.Renderer as unknown as new (options?: L.RendererOptions) => L.Renderer & RendererInternals
 
 const CULL_MARGIN_PX = 64
+/** The canvas covers only the drawn pictures, grown and moved in steps of this many CSS pixels. */
+const CANVAS_STEP_PX = 64
 
 /**
  * Plain markers (no label) drawn as pictures on one canvas: at fleet scale a DOM element per robot makes the page
  * composite thousands of layers each frame. Only markers inside the view and its margin are drawn, once per
  * animation frame however many lists arrived; a lower position is drawn over a higher one, as DOM markers stack.
  * Taps are hit-tested against the drawn pictures through a spatial index built on the first tap after a draw.
+ * The canvas spans only the pictures drawn (robots gather on sites): every pixel of it is cleared, handed to the
+ * compositor and blended each frame, and on a phone's screen a full-view canvas has millions of them.
  */
 export class MarkerCanvas extends RendererBase {
   private markers: readonly MapMarker[] = []
   private placed: Placed[] = []
   private hitIndex: Flatbush | undefined
   private frame = 0
+  private canvas: MarkerCanvasElement | undefined
   private context: CanvasRenderingContext2D | null = null
+  /** where the canvas stands inside the container, in CSS pixels */
+  private offset = L.point(0, 0)
   private ratio = 1
   // the zoom and pixel origin the layer was drawn for: the container keeps them while a pinch scales it
   private zoom = 0
@@ -96,7 +103,11 @@ export class MarkerCanvas extends RendererBase {
     const canvas: MarkerCanvasElement = document.createElement('canvas')
     canvas.className = 'map-marker-canvas'
     canvas.drawnMarkers = () => this.drawnMarkers()
-    this._container = canvas
+    canvas.style.position = 'absolute'
+    this._container = L.DomUtil.create('div', 'map-marker-layer')
+    this._container.style.position = 'absolute'
+    this._container.append(canvas)
+    this.canvas = canvas
     this.context = canvas.getContext('2d')
   }
 
@@ -104,29 +115,20 @@ export class MarkerCanvas extends RendererBase {
     if (this.frame) cancelAnimationFrame(this.frame)
     this.frame = 0
     this._container.remove()
+    this.canvas = undefined
     this.context = null
     this.placed = []
     this.hitIndex = undefined
   }
 
-  /** After each move and zoom: the container's new place and size, and a redraw at once (a resize clears it). */
+  /** After each move and zoom: the container's new place, and a redraw at once. */
   _update(): void {
     const map = this._map as L.Map & { _animatingZoom?: boolean }
     if (map._animatingZoom && this._bounds) return
     super._update()
     const { min, max } = this._bounds as { min: L.Point; max: L.Point }
-    const size = max.subtract(min)
-    const canvas = this._container as HTMLCanvasElement
+    L.DomUtil.setPosition(this._container, min)
     this.ratio = window.devicePixelRatio || 1
-    const width = Math.round(size.x * this.ratio)
-    const height = Math.round(size.y * this.ratio)
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width
-      canvas.height = height
-      canvas.style.width = `${size.x}px`
-      canvas.style.height = `${size.y}px`
-    }
-    L.DomUtil.setPosition(canvas, min)
     this.zoom = map.getZoom()
     this.origin = map.getPixelOrigin()
     const margin = L.point(CULL_MARGIN_PX, CULL_MARGIN_PX)
@@ -147,17 +149,44 @@ export class MarkerCanvas extends RendererBase {
     this.frame = 0
     this.placed = this.place()
     this.hitIndex = undefined
-    const context = this.context
-    if (!context) return
-    const canvas = this._container as HTMLCanvasElement
+    const { canvas, context } = this
+    if (!canvas || !context) return
+    this.fitCanvas(canvas)
     context.setTransform(1, 0, 0, 1, 0, 0)
     context.clearRect(0, 0, canvas.width, canvas.height)
-    const { min } = this._bounds
+    const left = this._bounds.min!.x + this.offset.x
+    const top = this._bounds.min!.y + this.offset.y
     const ratio = this.ratio
     for (const { marker, x, y } of this.placed) {
       const sprite = this.pictures.sprite(marker.iconPath, marker.width, marker.height, ratio)
-      if (sprite) context.drawImage(sprite, Math.round((x - min!.x) * ratio), Math.round((y - min!.y) * ratio))
+      if (sprite) context.drawImage(sprite, Math.round((x - left) * ratio), Math.round((y - top) * ratio))
     }
+  }
+
+  /** Moves and sizes the canvas over the drawn pictures, in whole steps so that small moves keep its size. */
+  private fitCanvas(canvas: HTMLCanvasElement): void {
+    const { min, max } = this._bounds as { min: L.Point; max: L.Point }
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity]
+    for (const { marker, x, y } of this.placed) {
+      left = Math.min(left, x)
+      top = Math.min(top, y)
+      right = Math.max(right, x + marker.width)
+      bottom = Math.max(bottom, y + marker.height)
+    }
+    const step = (value: number, round: (n: number) => number, limit: number) => Math.min(Math.max(round(value / CANVAS_STEP_PX) * CANVAS_STEP_PX, 0), limit)
+    const size = max.subtract(min)
+    const offset = this.placed.length === 0 ? L.point(0, 0) : L.point(step(left - min.x, Math.floor, size.x), step(top - min.y, Math.floor, size.y))
+    const end = this.placed.length === 0 ? offset : L.point(step(right - min.x, Math.ceil, size.x), step(bottom - min.y, Math.ceil, size.y))
+    const width = Math.round((end.x - offset.x) * this.ratio)
+    const height = Math.round((end.y - offset.y) * this.ratio)
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width
+      canvas.height = height
+      canvas.style.width = `${end.x - offset.x}px`
+      canvas.style.height = `${end.y - offset.y}px`
+    }
+    if (!offset.equals(this.offset) || !canvas.style.transform) L.DomUtil.setPosition(canvas, offset)
+    this.offset = offset
   }
 
   /** The markers inside the view and its margin, where their pictures go, in drawing order. */
