@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { buildFeedProtocols, FEED_PROTOCOL } from '../../src/api/paths'
+import { buildFeedProtocols, FEED_PROTOCOL } from '../../src/platform/socketProtocols'
 import type { FleetSnapshot } from '../../src/api/types'
 import { SESSION_LIFETIME_MS } from '../auth/sessions'
 import { ADMIN, startSim, SUB_ACCOUNT } from '../testing'

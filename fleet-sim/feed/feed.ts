@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import { FEED_PATH, FEED_PROTOCOL } from '../../src/api/paths'
+import { FEED_PATH } from '../../src/api/paths'
+import { FEED_PROTOCOL } from '../../src/platform/socketProtocols'
 import type { CoordinateSystem } from '../../src/api/types'
 import { visibleRobots } from '../access'
 import type { SimContext } from '../context'

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { Type } from '@sinclair/typebox'
 import type { WebSocket } from 'ws'
 import { handleNotification, MAX_CIDS, REFUSED_BODY_STATUS, refuseCaller, REQUEST_ID_LENGTH, type PushMessage, type PushService } from '../../cloudfunctions/notification/index'
-import { NOTIFICATION_FUNCTION_PATH, PUSH_PATHS, PUSH_SERVICE_BASE_PATH } from '../../src/api/paths'
+import { NOTIFICATION_FUNCTION_PATH } from '../../src/api/paths'
+import { PUSH_PATHS, PUSH_SERVICE_BASE_PATH } from '../../src/platform/pushService'
 import type { SimApp } from '../context'
 
 const SEEN_REQUEST_IDS_KEPT = 10_000

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { PATHS } from '../../src/api/paths'
+import { CAR_MODE_NUMBERS, CLEAN_MODE_NUMBERS, ZONE_CONFIG } from '../../src/api/types'
 import type { CleanTask, CleanZone, CoordinateSystem as System, ProjectZones, TaskDetailElement, TaskDetailV2 } from '../../src/api/types'
 import { requireOnline, robotBySn, taskOf, visibleRobots } from '../access'
 import type { SimApp, SimContext } from '../context'
@@ -14,12 +15,12 @@ const ZoneQuery = Type.Object({ deviceNo: Sn, coordinateSystem: CoordinateSystem
 const ZoneConfigSchema = Strict({
   no: Sn,
   floor: Type.Optional(Type.Union([Floor, Type.Null()])),
-  clean_mode: Type.Integer({ minimum: 0, maximum: 3 }),
-  car_mode: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  clean_mode: Type.Union(CLEAN_MODE_NUMBERS.map((mode) => Type.Literal(mode))),
+  car_mode: Type.Union(CAR_MODE_NUMBERS.map((mode) => Type.Literal(mode))),
   edge_clean: Type.Optional(Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1), Type.Null()])),
 })
 const TaskName = NonEmpty(NAME_MAX_LENGTH)
-const SaveFields = { name: TaskName, deviceNo: Sn, times: CountField, timesDelay: CountField, configs: Type.Array(ZoneConfigSchema, { minItems: 1, maxItems: 100 }) }
+const SaveFields = { name: TaskName, deviceNo: Sn, times: CountField, timesDelay: CountField, configs: Type.Array(ZoneConfigSchema, { minItems: ZONE_CONFIG.minZones, maxItems: ZONE_CONFIG.maxZones }) }
 const CreateBody = Strict(SaveFields)
 const UpdateBody = Strict({ ...SaveFields, taskNo: Sn })
 const TaskRef = Strict({ taskNo: Sn, deviceNo: Sn })
@@ -31,7 +32,7 @@ const StartBody = Type.Union([
 const PauseBody = Strict({ setPause: Type.Boolean(), execNo: Sn, deviceNo: Sn })
 const ZonesBody = Strict({
   deviceNo: Sn,
-  zones: Type.Array(Strict({ zoneNo: Sn, water: Type.Boolean(), coverage: Type.Union([Type.Literal('smart'), Type.Literal('full')]) }), { minItems: 1, maxItems: 100 }),
+  zones: Type.Array(Strict({ zoneNo: Sn, water: Type.Boolean(), coverage: Type.Union([Type.Literal('smart'), Type.Literal('full')]) }), { minItems: ZONE_CONFIG.minZones, maxItems: ZONE_CONFIG.maxZones }),
   repeat: CountField,
 })
 const RenameBody = Strict({ projectNo: Sn, renames: Type.Array(Strict({ no: Sn, name: TaskName }), { minItems: 1, maxItems: 100 }) })

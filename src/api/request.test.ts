@@ -10,7 +10,6 @@ const shown = vi.hoisted(() => ({ toasts: [] as { title: string; duration?: numb
 
 vi.mock('@/config/app', async (original) => ({ ...(await original<object>()), NETWORK_TIMEOUT_MS: 300 }))
 vi.mock('@/platform/toast', () => ({ showToast: (toast: { title: string; duration?: number }) => shown.toasts.push(toast) }))
-vi.mock('@/utils/msg-push', () => ({ stopPushListener: () => shown.stopped++ }))
 vi.mock('@/platform/router/pageStack', () => ({
   navigationsSettled: async () => undefined,
   getCurrentPages: () => shown.pages.map((route) => ({ route, options: {} })),
@@ -23,6 +22,8 @@ vi.mock('@/platform/router/pageStack', () => ({
 }))
 
 const { apiGet, apiPost, apiPut, apiDelete, doLogout, isCurrentPage } = await import('./request')
+const { onSessionEnded } = await import('./sessionEvents')
+onSessionEnded(() => shown.stopped++)
 
 // A tiny fleet service: the path picks the reply; every request is recorded.
 const seen: { method?: string; url?: string; headers: IncomingMessage['headers']; body: string }[] = []
@@ -100,7 +101,7 @@ describe('reply rules', () => {
     ['envelope code 403', '/code-403', undefined, 'login.unauthorized', 3000],
     ['HTTP 401', '/http-401', 401, 'login.expire', 2000],
     ['HTTP 403', '/http-403', 403, 'login.unauthorized', 3000],
-  ])('%s ends the session, keeps the language and opens the login page 300 ms later', async (_case, path, status, key, duration) => {
+  ] as const)('%s ends the session, keeps the language and opens the login page 300 ms later', async (_case, path, status, key, duration) => {
     const call = apiGet(base + path)
     if (status === undefined) await expect(call).resolves.toBeUndefined()
     else await expect(call).rejects.toMatchObject({ status })

@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue'
 import { PUSH_SERVICE_URL } from '@/config/build'
 import { NETWORK_TIMEOUT_MS } from '@/config/app'
-import { PUSH_PATHS } from '@/api/paths'
+import { PUSH_PATHS } from './pushService'
 import { appLog } from './log'
 import { getPlatformValue, setPlatformValue } from './storage'
 

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import { systemLocale } from '@/platform/locale'
-import type { RobotAlert, RobotError } from '@/api/types'
+import { DEFAULT_PHONE_PREFIX, PHONE_PREFIXES, type PhonePrefixValue, type RobotAlert, type RobotError } from '@/api/types'
 
 export type { RobotAlert, RobotError }
 
@@ -18,9 +18,9 @@ export const ROLE_PLACEHOLDER = '未认证'
 export const CUSTOMER_PLACEHOLDER = '未授权'
 
 /** Country calling prefixes the app offers, the default first. */
-export const PhonePrefixEnum = ['+86', '+852', '+66', '+65', '+01'] as const
-export type PhonePrefix = (typeof PhonePrefixEnum)[number]
-export const DEFAULT_PHONE_PREFIX: PhonePrefix = '+86'
+export const PhonePrefixEnum = PHONE_PREFIXES
+export type PhonePrefix = PhonePrefixValue
+export { DEFAULT_PHONE_PREFIX }
 
 export interface UserInfo {
   openid: string

@@ -1,8 +1,9 @@
 import { APP_REGION } from '@/config/build'
 import { ENTRY_PAGE } from '@/config/app'
-import { findRoute } from '@/config/routes'
+import { findRoute, routeUrlOf, type RoutePath } from '@/config/routes'
 import { postAppDeviceInfo } from '@/api/accounts'
 import { isOk } from '@/api/envelope'
+import { onSessionEnded } from '@/api/sessionEvents'
 import { appLog } from '@/platform/log'
 import { getStorage, setStorage } from '@/platform/storage'
 import { createLocalNotification, getPushClientId, offPushMessage, onPushMessage, setAppBadgeNumber, type PushEvent } from '@/platform/push'
@@ -18,9 +19,10 @@ let listener: ((event: PushEvent) => void) | undefined
 
 /** Opens the page a tapped message names; only pages of the route table, anything else the entry page. */
 function openFromMessage(url: unknown): Promise<void> {
-  const route = typeof url === 'string' ? findRoute(parseUrl(url).path) : undefined
-  if (!route) return reLaunch(ENTRY_PAGE)
-  return route.tabIndex === undefined ? navigateTo(url as string) : switchTab('/' + route.path)
+  const target = typeof url === 'string' ? routeUrlOf(url) : undefined
+  const route = target && findRoute(parseUrl(target).path)
+  if (!target || !route) return reLaunch(ENTRY_PAGE)
+  return route.tabIndex === undefined ? navigateTo(target) : switchTab(`/${parseUrl(target).path}` as RoutePath)
 }
 
 function handlePushEvent(event: PushEvent): void {
@@ -35,14 +37,19 @@ function handlePushEvent(event: PushEvent): void {
   createLocalNotification({ title: NOTIFICATION_TITLE, content: String(event.data.name ?? ''), payload: event.data.payload })
 }
 
-/** Listens for push messages; a second call while listening does nothing. */
+let stopOnSessionEnd: (() => void) | undefined
+
+/** Listens for push messages until the session ends; a second call while listening does nothing. */
 export function startPushListener(): void {
   if (listener) return
   listener = handlePushEvent
   onPushMessage(listener)
+  stopOnSessionEnd ??= onSessionEnded(stopPushListener)
 }
 
 export function stopPushListener(): void {
+  stopOnSessionEnd?.()
+  stopOnSessionEnd = undefined
   if (!listener) return
   offPushMessage(listener)
   listener = undefined
