@@ -182,6 +182,44 @@ describe('fuzz: mutated bodies and queries on every route', () => {
     return res.status
   }
 
+  /** The upload and the files served by plain address, with odd forms and names. */
+  async function uploadsAndFiles(): Promise<string[]> {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+    const form = (parts: [string, Buffer | string][]) => {
+      const data = new FormData()
+      for (const [field, value] of parts) {
+        if (typeof value === 'string') data.append(field, value)
+        else data.append(field, new Blob([value]), 'a.png')
+      }
+      return data
+    }
+    const queries = ['ticketNumber=a1b2c3d4-0000-1111-2222-333344445555&fileName=a.png', 'ticketNumber=../../x&fileName=a.png', 'ticketNumber=t&fileName=', 'fileName=a.png', `ticketNumber=t&fileName=${'x'.repeat(5000)}`]
+    const bodies: [string, () => RequestInit][] = [
+      ['a file', () => ({ body: form([['file', png]]) })],
+      ['two files', () => ({ body: form([['file', png], ['file', png]]) })],
+      ['a file under another name', () => ({ body: form([['other', png]]) })],
+      ['a text field only', () => ({ body: form([['file', 'just text']]) })],
+      ['an empty form', () => ({ body: new FormData() })],
+      ['JSON instead of a form', () => ({ body: '{"file":"x"}', headers: { 'content-type': 'application/json' } })],
+      ['a broken form', () => ({ body: '--x\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc', headers: { 'content-type': 'multipart/form-data; boundary=x' } })],
+    ]
+    const found: string[] = []
+    for (const query of queries) {
+      for (const [label, init] of bodies) {
+        const { headers, ...rest } = init()
+        const res = await fetch(`${harness.url}/support/upload?${query}`, { method: 'POST', ...rest, headers: { authorization: keys.admin, ...(headers as Record<string, string> | undefined) } })
+        await res.arrayBuffer()
+        if (res.status >= 500) found.push(`upload, ${label}, ${query.slice(0, 40)}: HTTP ${res.status}`)
+      }
+    }
+    for (const path of ['/support/attachments/x/y', '/support/attachments/%2e%2e/%2e%2e', `/support/attachments/${'x'.repeat(3000)}/y`, '/robots/img/..%2F..%2Fpackage.json', '/robots/img/%00', `/robots/llm/voiceFile?id=${'9'.repeat(30)}&phone=1`]) {
+      const res = await fetch(harness.url + path)
+      await res.arrayBuffer()
+      if (res.status >= 500) found.push(`${path.slice(0, 40)}: HTTP ${res.status}`)
+    }
+    return found
+  }
+
   it('answers every mutation without a server error, then reads back only valid records', async () => {
     // the calls that remove records go last, so that the others still reach something
     const ops = [...operations(target), ...moreRoutes()].sort((a, b) => Number(/delet/.test(a.name)) - Number(/delet/.test(b.name)))
@@ -194,6 +232,7 @@ describe('fuzz: mutated bodies and queries on every route', () => {
         if (status >= 500) failures.push(`${op.name}, ${mutation.label}: HTTP ${status}`)
       }
     }
+    failures.push(...(await uploadsAndFiles()))
     expect(failures).toEqual([])
     expect(sent).toBeGreaterThan(2000)
 

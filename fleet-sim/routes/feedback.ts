@@ -117,10 +117,12 @@ export function feedbackRoutes(app: SimApp, ctx: SimContext): void {
   app.post(UPLOAD_PATH, { schema: { querystring: UploadQuery } }, async (request, reply) => {
     const { ticketNumber, fileName } = request.query
     if (!request.isMultipart()) return uploadRefusal(reply, 400, 'Send the file as multipart/form-data')
-    const part = await request.file({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 8, fieldSize: 1024 } })
+    // a form cut short or badly framed is the sender's fault, not the service's
+    const part = await request.file({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 8, fieldSize: 1024 } }).catch(() => null)
+    if (part === null) return uploadRefusal(reply, 400, 'The form could not be read')
     if (!part || part.fieldname !== 'file') return uploadRefusal(reply, 400, 'The file goes in the part named "file"')
     const bytes = await part.toBuffer().catch(() => undefined)
-    if (!bytes || part.file.truncated) return uploadRefusal(reply, 413, `A file may have at most ${UPLOAD_MAX_BYTES} bytes`)
+    if (!bytes || part.file.truncated) return uploadRefusal(reply, part.file.truncated ? 413 : 400, part.file.truncated ? `A file may have at most ${UPLOAD_MAX_BYTES} bytes` : 'The file could not be read')
     // the first bytes tell what the file is; the declared type and the name may say anything
     const kind = recogniseMedia(bytes)
     if (!kind) return uploadRefusal(reply, 415, 'Only photos and videos can be attached (JPEG, PNG, GIF, HEIC, MP4 or MOV)')
