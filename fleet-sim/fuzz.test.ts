@@ -189,7 +189,7 @@ describe('fuzz: mutated bodies and queries on every route', () => {
       const data = new FormData()
       for (const [field, value] of parts) {
         if (typeof value === 'string') data.append(field, value)
-        else data.append(field, new Blob([value]), 'a.png')
+        else data.append(field, new Blob([new Uint8Array(value)]), 'a.png')
       }
       return data
     }
