@@ -103,6 +103,6 @@ export function chatRoutes(app: SimApp, ctx: SimContext): void {
     const q = request.query
     const message = ctx.state.chat.find((m) => m.id === Number(q.id) && m.phone === q.phone)
     if (!message?.voice) return reply.code(404).send({ error: 'No such voice file' })
-    return reply.type(message.voice.contentType).send(message.voice.bytes)
+    return reply.type(message.voice.contentType).header('x-content-type-options', 'nosniff').send(message.voice.bytes)
   })
 }

@@ -31,6 +31,8 @@ describe('chat history and voice files', () => {
     expect(Math.min(...gaps)).toBeGreaterThan(1000)
     const voice = await fetch(`${url}/robots/llm/voiceFile?id=${ids[0]}&phone=${ADMIN.phone}`)
     expect(voice.status).toBe(200)
+    // the type came with the sender's data URL: a browser must not read the bytes as anything else
+    expect(voice.headers.get('x-content-type-options')).toBe('nosniff')
     expect((await fetch(`${url}/robots/llm/voiceFile?id=${ids[0] + 1}&phone=${ADMIN.phone}`)).status).toBe(404)
   })
 })
