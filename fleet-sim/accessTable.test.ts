@@ -134,3 +134,37 @@ describe('access table: the same calls by the customer\'s administrator', () => 
     expect(reply.body).toMatchObject({ code: 200 })
   })
 })
+
+describe('access table: lists hold only what the caller may see', () => {
+  // robot names and serial numbers of customer 1 that the other customer and the sub-account must not see
+  const HIDDEN = {
+    otherCustomer: { names: ['Atrium Sweeper B', 'Lobby Sweeper A', 'Garage Scrubber'], sns: ['24001', '24002', '9050'] },
+    subAccount: { names: ['Atrium Sweeper B', 'Garage Scrubber'], sns: ['24002', '9050'] },
+  }
+
+  async function listsOf({ call, signIn }: Harness, who: typeof ADMIN, names: string[]): Promise<string> {
+    const key = await signIn(who.prefix, who.phone)
+    const lists = await Promise.all([
+      call('GET', PATHS.robots, { key }),
+      call('GET', PATHS.maintenance, { key }),
+      call('GET', PATHS.taskEvents, { key, query: { pageNum: '1', pageSize: '200' } }),
+      call('GET', PATHS.taskExecs, { key, query: { pageNum: '1', pageSize: '200' } }),
+      ...names.map((carId) => call('GET', '/support/feedback', { key, query: { carId, status: 'done' } })),
+    ])
+    return JSON.stringify(lists.map((reply) => reply.body.result))
+  }
+
+  it.each([
+    ['another customer\'s administrator', OTHER_CUSTOMER, HIDDEN.otherCustomer],
+    ['a sub-account', SUB_ACCOUNT, HIDDEN.subAccount],
+  ])('%s', async (_who, who, hidden) => {
+    const harness = await startSim(STILL)
+    const devIds = hidden.sns.map((sn) => harness.sim.state.robots.find((r) => r.sn === sn)!.devId)
+    // the customer's administrator sees every one of them in the same lists
+    const all = await listsOf(harness, ADMIN, hidden.names)
+    for (const word of [...hidden.names, ...devIds]) expect(all).toContain(`"${word}"`)
+    const text = await listsOf(harness, who, hidden.names)
+    for (const word of [...hidden.names, ...devIds]) expect(text).not.toContain(`"${word}"`)
+    for (const sn of hidden.sns) expect(text).not.toContain(`"sn":"${sn}"`)
+  })
+})
