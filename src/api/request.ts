@@ -76,10 +76,20 @@ function headersFor(url: string, hasBody: boolean): Record<string, string> {
   return headers
 }
 
+/** A path segment "." or "..", also percent-encoded, which URL resolution would turn into another path. */
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i
+
+function movesPath(url: string): boolean {
+  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split(/[?#]/)[0]
+  return path.split('/').some((segment) => DOT_SEGMENT.test(segment))
+}
+
 const timedOut = (error: unknown) => error instanceof DOMException && error.name === 'TimeoutError'
 
 /** Sends one request and reads what came back, without judging it. */
 async function exchange(method: string, url: string, data: unknown, query: Query): Promise<Reply> {
+  // an id or a phone number of "." or ".." must not send the call to another operation
+  if (movesPath(url)) return { errText: 'request path holds a dot segment' }
   const hasBody = data !== undefined
   let response: Response
   try {

@@ -1,7 +1,8 @@
-import { computed, reactive } from 'vue'
+import { computed, getCurrentInstance, inject, reactive } from 'vue'
 import { TAB_BAR } from '@/config/tabBar'
 import { platformLocale } from './locale'
-import { topPage } from './router/pageStack'
+import { PAGE_ENTRY } from './router/lifecycle'
+import { pageOfRunningHook, topPage } from './router/pageStack'
 
 /** Looks a text key up in a locale of the shell; the app registers its catalogue at start-up. */
 export type ConfigTextLookup = (shellLocale: string, key: string) => string
@@ -30,7 +31,11 @@ export function setTabBarItem({ index, text }: { index: number; text: string }):
   tabLabels[index] = text
 }
 
-/** Sets the title of the page showing. */
+/**
+ * Sets the title of the calling page: the page that is setting up or whose lifecycle hook runs,
+ * else the page showing. Code that sets a title after an await takes `useNavigationBarTitle`.
+ */
 export function setNavigationBarTitle({ title }: { title: string }): void {
-  if (topPage.value) topPage.value.title.value = title
+  const page = (getCurrentInstance() ? inject(PAGE_ENTRY, undefined) : undefined) ?? pageOfRunningHook() ?? topPage.value
+  if (page) page.title.value = title
 }

@@ -6,7 +6,7 @@ import { isOk } from '@/api/envelope'
 import { onSessionEnded } from '@/api/sessionEvents'
 import { appLog } from '@/platform/log'
 import { getStorage, setStorage } from '@/platform/storage'
-import { createLocalNotification, getPushClientId, offPushMessage, onPushMessage, setAppBadgeNumber, type PushEvent } from '@/platform/push'
+import { createLocalNotification, getPushClientId, offPushMessage, onPushMessage, setAppBadgeNumber, stopPushClient, type PushEvent } from '@/platform/push'
 import { navigateTo, reLaunch, switchTab } from '@/platform/router/pageStack'
 import { parseUrl } from '@/platform/router/url'
 import { DEFAULT_PHONE_PREFIX, useBasicStore } from '@/store/basic'
@@ -53,17 +53,29 @@ export function stopPushListener(): void {
   if (!listener) return
   offPushMessage(listener)
   listener = undefined
+  // the old user's messages must not keep arriving: the push client stops until the next sign-in asks for the id
+  stopPushClient()
   appLog('log', 'utils/msg-push:49', 'push listener stopped')
+}
+
+export interface RegistrationOptions {
+  /** the session the registration is for; the signed-in one when left out */
+  session?: string
+  /** a sign-in registers its user whatever id is stored */
+  always?: boolean
 }
 
 /**
  * Registers the push client id with the fleet service for the signed-in user, when it is new.
  * The id is stored only once the service accepted it, so a failed registration is tried again.
+ * A registration belongs to the session it was made for: nothing is sent, and no reply is kept,
+ * once that session has ended, so that the next user of the device is registered in turn.
  */
-export async function registerPushClient(cid: string): Promise<void> {
+export async function registerPushClient(cid: string, { session, always = false }: RegistrationOptions = {}): Promise<void> {
   const store = useBasicStore()
-  if (!store.isAuthorization || !store.sessionKey) return
-  if (cid === getStorage(STORAGE_KEY_CID)) return
+  const forSession = session ?? store.sessionKey
+  if (!store.isAuthorization || !store.sessionKey || store.sessionKey !== forSession) return
+  if (!always && cid === getStorage(STORAGE_KEY_CID)) return
   try {
     const reply = await postAppDeviceInfo({
       phonePrefix: store.userInfo.phonePrefix || DEFAULT_PHONE_PREFIX,
@@ -71,6 +83,10 @@ export async function registerPushClient(cid: string): Promise<void> {
       cid,
       appType: APP_REGION,
     })
+    if (store.sessionKey !== forSession) {
+      appLog('log', 'utils/msg-push registerPushClient', 'device registration answered after its session ended; dropped')
+      return
+    }
     appLog('log', 'utils/msg-push:67', 'device registration', reply)
     if (isOk(reply)) setStorage(STORAGE_KEY_CID, cid)
   } catch (error) {
@@ -78,10 +94,11 @@ export async function registerPushClient(cid: string): Promise<void> {
   }
 }
 
-/** Asks for the device's client id and registers it when it arrives. */
-export function registerWhenClientIdArrives(): void {
+/** Asks for the device's client id and registers it for the session of this moment when it arrives. */
+export function registerWhenClientIdArrives({ always = false }: Pick<RegistrationOptions, 'always'> = {}): void {
+  const session = useBasicStore().sessionKey
   getPushClientId()
-    .then(registerPushClient)
+    .then((cid) => registerPushClient(cid, { session, always }))
     .catch((error: unknown) => appLog('error', 'utils/msg-push:78', 'no push client id', error))
 }
 

@@ -36,12 +36,23 @@ export const mountedPages = computed<PageEntry[]>(() => [...new Set([...tabPages
 /** Notifies the address-bar mirror after each change of the top page. */
 export const topChanged = ref(0)
 
+/** The page whose lifecycle hook runs at this moment (its synchronous part). */
+let hookPage: PageEntry | undefined
+
+export function pageOfRunningHook(): PageEntry | undefined {
+  return hookPage
+}
+
 function fire(entry: PageEntry, hook: PageHook): void {
   for (const fn of [...(entry.hooks.get(hook) ?? [])]) {
+    const outer = hookPage
+    hookPage = entry
     try {
       fn(entry.query)
     } catch (error) {
-      appLog('error', 'platform/router/pageStack:41', `page ${entry.route.path} failed in ${hook}`, error)
+      appLog('error', 'platform/router/pageStack fire', `page ${entry.route.path} failed in ${hook}`, error)
+    } finally {
+      hookPage = outer
     }
   }
 }
@@ -107,7 +118,7 @@ export class NavigationError extends Error {
 
 function refuse(kind: string, url: string, reason: string): never {
   const message = `${kind}:fail ${reason}: ${url}`
-  appLog('error', 'platform/router/pageStack:102', message)
+  appLog('error', 'platform/router/pageStack refuse', message)
   throw new NavigationError(message)
 }
 
