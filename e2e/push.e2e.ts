@@ -6,7 +6,7 @@ import { APP_URL, FLEET_URL } from './support/ports'
 import { ADMIN_PHONE, pageOf, resetFleet, signIn } from './support/signIn'
 
 const openContext = useBrowser()
-// a fresh stand-in: other files' sign-ins leave the once-a-minute code limit running
+// a test before this one may have asked for the administrator's code less than a minute ago
 beforeEach(() => resetFleet(FLEET_URL))
 
 /** What whoever sends messages to the app's users does: call the server-side push function. */
