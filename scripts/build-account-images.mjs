@@ -7,7 +7,7 @@ import { Resvg } from '@resvg/resvg-js'
 
 const output = join(dirname(fileURLToPath(import.meta.url)), '..', 'public/static/images/account')
 
-function render(name, svg, width) {
+function render(name, svg, width, folder = output) {
   const png = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     background: 'rgba(0,0,0,0)',
@@ -15,8 +15,8 @@ function render(name, svg, width) {
   })
     .render()
     .asPng()
-  mkdirSync(output, { recursive: true })
-  writeFileSync(join(output, name), png)
+  mkdirSync(folder, { recursive: true })
+  writeFileSync(join(folder, name), png)
 }
 
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
@@ -35,11 +35,12 @@ render(
   420,
 )
 
-render(
-  'app-icon.png',
-  svg(192, 192, `<rect width="192" height="192" rx="40" fill="#000"/>${mark(96, 96, 60).replace('fill="#000"', 'fill="#1f2933"')}`),
-  192,
-)
+const appIcon = svg(192, 192, `<rect width="192" height="192" rx="40" fill="#000"/>${mark(96, 96, 60).replace('fill="#000"', 'fill="#1f2933"')}`)
+render('app-icon.png', appIcon, 192)
+// the page's own icons (index.html): the browser tab's and the home screen's
+const icons = join(output, '..', '..', 'icons')
+render('icon-32.png', appIcon, 32, icons)
+render('apple-touch-icon.png', appIcon, 180, icons)
 
 // a city street at dusk, with a cleaning robot on the pavement
 const skyline = (w, h, ground) => {
