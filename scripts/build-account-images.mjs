@@ -1,23 +1,8 @@
 // Draws the pictures of the sign-in, settings and account pages as SVG and renders them to PNG
-// in public/static/images/account/. Run: node scripts/build-account-images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
+// in public/static/images/account/. Run by `npm run images`.
+import { renderPng } from './render-image.mjs'
 
-const output = join(dirname(fileURLToPath(import.meta.url)), '..', 'public/static/images/account')
-
-function render(name, svg, width, folder = output) {
-  const png = new Resvg(svg, {
-    fitTo: { mode: 'width', value: width },
-    background: 'rgba(0,0,0,0)',
-    font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
-  })
-    .render()
-    .asPng()
-  mkdirSync(folder, { recursive: true })
-  writeFileSync(join(folder, name), png)
-}
+const render = (name, svg, width) => renderPng(svg, `account/${name}`, { width, withText: true })
 
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
@@ -38,9 +23,8 @@ render(
 const appIcon = svg(192, 192, `<rect width="192" height="192" rx="40" fill="#000"/>${mark(96, 96, 60).replace('fill="#000"', 'fill="#1f2933"')}`)
 render('app-icon.png', appIcon, 192)
 // the page's own icons (index.html): the browser tab's and the home screen's
-const icons = join(output, '..', '..', 'icons')
-render('icon-32.png', appIcon, 32, icons)
-render('apple-touch-icon.png', appIcon, 180, icons)
+renderPng(appIcon, 'icons/icon-32.png', { width: 32 })
+renderPng(appIcon, 'icons/apple-touch-icon.png', { width: 180 })
 
 // a city street at dusk, with a cleaning robot on the pavement
 const skyline = (w, h, ground) => {
