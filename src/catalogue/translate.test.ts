@@ -2,41 +2,51 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useBasicStore } from '@/store/basic'
 import { platformLocale } from '@/platform/locale'
-import { lookupLocale, setLookupLocale, translate } from './translate'
+import { lookupLocale, setLookupLocale } from './translate'
 import { applyStoredLanguage, frontendSwitchLanguage } from './language'
-import { catalogueTables } from './tables'
-
-vi.mock('./tables', () => ({
-  catalogueTables: {
-    'zh-Hans': new Map([
-      ['only.zh', '只有中文'],
-      ['both', '两者'],
-      ['robotStateContent.charging', '充电中'],
-      ['robotStateContent.charging.fully', '已充满'],
-    ]),
-    en: new Map([
-      ['both', ' both '],
-      ['robotStateContent.charging', 'Charging'],
-      ['robotStateContent.charging.fully', 'Fully charged'],
-    ]),
-    th: new Map([['both', 'ทั้งสอง']]),
-  },
-}))
 
 afterEach(() => setLookupLocale('zh-Hans'))
 
 describe('translate', () => {
-  it('reads the current table, falls back to Simplified Chinese, and gives the key for a key no table holds', () => {
-    setLookupLocale('en')
-    expect(translate('both')).toBe(' both ')
-    expect(translate('only.zh')).toBe('只有中文')
-    expect(translate('no.such.key')).toBe('no.such.key')
+  // small tables in place of the app's, on modules of their own
+  async function withTables() {
+    vi.resetModules()
+    const keys = ['only.zh', 'both', 'robotStateContent.charging', 'robotStateContent.charging.fully']
+    const texts = (...list: (string | undefined)[]) => ({ default: list })
+    vi.doMock('virtual:catalogue-keys', () => ({ default: keys }))
+    vi.doMock('virtual:catalogue-table/zh-Hans', () => texts('只有中文', '两者', '充电中', '已充满'))
+    vi.doMock('virtual:catalogue-table/en', () => texts(undefined, ' both ', 'Charging', 'Fully charged'))
+    let releaseThai = () => {}
+    vi.doMock('virtual:catalogue-table/th', () => new Promise((resolve) => (releaseThai = () => resolve(texts(undefined, 'ทั้งสอง')))))
+    return { ...(await import('./translate')), releaseThai: () => releaseThai() }
+  }
+
+  it('reads the current table, falls back to Simplified Chinese, and gives the key for a key no table holds', async () => {
+    const fresh = await withTables()
+    await fresh.setLookupLocale('en')
+    expect(fresh.translate('both')).toBe(' both ')
+    expect(fresh.translate('only.zh')).toBe('只有中文')
+    expect(fresh.translate('no.such.key')).toBe('no.such.key')
   })
 
-  it('looks up a prefix key and its longer key separately', () => {
-    setLookupLocale('en')
-    expect([translate('robotStateContent.charging'), translate('robotStateContent.charging.fully')]).toEqual(['Charging', 'Fully charged'])
-    expect(catalogueTables.en.get('robotStateContent')).toBeUndefined()
+  it('looks up a prefix key and its longer key separately', async () => {
+    const fresh = await withTables()
+    await fresh.setLookupLocale('en')
+    expect([fresh.translate('robotStateContent.charging'), fresh.translate('robotStateContent.charging.fully')]).toEqual(['Charging', 'Fully charged'])
+    expect(fresh.translate('robotStateContent')).toBe('robotStateContent')
+  })
+
+  it('switches once the table of the new language is in, and a later choice wins over a slower load', async () => {
+    const fresh = await withTables()
+    const thai = fresh.setLookupLocale('th')
+    expect(fresh.lookupLocale.value).toBe('zh-Hans')
+    await fresh.setLookupLocale('en')
+    expect(fresh.lookupLocale.value).toBe('en')
+    fresh.releaseThai()
+    await thai
+    expect(fresh.lookupLocale.value).toBe('en')
+    await fresh.setLookupLocale('th')
+    expect(fresh.translate('both')).toBe('ทั้งสอง')
   })
 })
 

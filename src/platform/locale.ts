@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import { Locale } from 'vant'
-import enUS from 'vant/es/locale/lang/en-US'
 import zhCN from 'vant/es/locale/lang/zh-CN'
-import thTH from 'vant/es/locale/lang/th-TH'
+import { loadedKitTexts } from '@/catalogue/loadedTables'
 import { isCatalogueLocale } from '@/catalogue/locales'
 
 const BROWSER_CODES: Readonly<Record<string, string>> = {
@@ -35,10 +34,12 @@ export function systemLocale(): string {
 /** The shell's current locale: route titles, tab labels and the kit's own texts follow it. */
 export const platformLocale = ref<string>(systemLocale())
 
-const VANT_LANGS = { en: ['en-US', enUS], th: ['th-TH', thTH], 'zh-Hans': ['zh-CN', zhCN] } as const
+const VANT_LANGS = { en: 'en-US', th: 'th-TH', 'zh-Hans': 'zh-CN' } as const
 
+/** The shell follows `code`; the kit's texts follow once that language's texts are loaded (the caller waits for them). */
 export function setPlatformLocale(code: string): void {
   platformLocale.value = code
-  const [name, messages] = VANT_LANGS[isCatalogueLocale(code) ? code : 'zh-Hans']
-  Locale.use(name, messages)
+  const kitTexts = isCatalogueLocale(code) ? loadedKitTexts(code) : undefined
+  if (kitTexts && isCatalogueLocale(code)) Locale.use(VANT_LANGS[code], kitTexts)
+  else Locale.use(VANT_LANGS['zh-Hans'], zhCN)
 }
