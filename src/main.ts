@@ -6,6 +6,9 @@ import { loadCatalogueTable } from '@/catalogue/loadedTables'
 import { displayLocaleOf } from '@/catalogue/locales'
 import { useBasicStore } from '@/store/basic'
 import App from './App.vue'
+import { registerPlatformServices } from './platformServices'
+
+registerPlatformServices()
 
 const pinia = createPinia()
 const app = createApp(App).use(pinia)

@@ -1,12 +1,12 @@
 import keys from 'virtual:catalogue-keys'
 import fallbackTexts from 'virtual:catalogue-table/zh-Hans'
+import { addKitTexts } from '@/platform/locale'
 import { appLog } from '@/platform/log'
 import { FALLBACK_LOCALE, type CatalogueLocale } from './locales'
 
 type Texts = { default: readonly string[] }
-/** The kit's own texts (dialog buttons, pickers) in one language, as the kit's locale packs give them. */
-export type KitTexts = Record<string, unknown>
-type Language = [Texts, { default: KitTexts }]
+/** A language's table, with the kit's own texts (dialog buttons, pickers) in it, as the kit's locale packs give them. */
+type Language = [Texts, { default: Record<string, unknown> }]
 
 // the fallback language comes with the app (the kit has its Chinese texts built in); the others are fetched
 // when first shown: our table and the kit's pack together
@@ -17,7 +17,6 @@ const loaders: Partial<Record<CatalogueLocale, () => Promise<Language>>> = {
 
 const tableOf = (texts: readonly string[]) => new Map(keys.map((key, index) => [key, texts[index]]))
 const tables = new Map<CatalogueLocale, ReadonlyMap<string, string>>([[FALLBACK_LOCALE, tableOf(fallbackTexts)]])
-const kitTables = new Map<CatalogueLocale, KitTexts>()
 const loading = new Map<CatalogueLocale, Promise<void>>()
 
 /** The table of `locale` once it is loaded; the fallback table always is. */
@@ -27,11 +26,6 @@ export function loadedTable(locale: CatalogueLocale): ReadonlyMap<string, string
 
 export const fallbackTable = (): ReadonlyMap<string, string> => tables.get(FALLBACK_LOCALE)!
 
-/** The kit's texts of `locale` once loaded; undefined for the fallback, whose texts the kit carries. */
-export function loadedKitTexts(locale: CatalogueLocale): KitTexts | undefined {
-  return kitTables.get(locale)
-}
-
 /** Fetches the table of `locale`, once; a failed fetch may be tried again. */
 export function loadCatalogueTable(locale: CatalogueLocale): Promise<void> {
   const loader = loaders[locale]
@@ -40,7 +34,7 @@ export function loadCatalogueTable(locale: CatalogueLocale): Promise<void> {
   if (pending) return pending
   const load = loader()
     .then(([texts, kit]) => {
-      kitTables.set(locale, kit.default)
+      addKitTexts(locale, kit.default)
       tables.set(locale, tableOf(texts.default))
     })
     .finally(() => loading.delete(locale))

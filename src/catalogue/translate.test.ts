@@ -11,7 +11,7 @@ describe('translate', () => {
   // small tables in place of the app's, on modules of their own
   async function withTables() {
     vi.resetModules()
-    const keys = ['only.zh', 'both', 'robotStateContent.charging', 'robotStateContent.charging.fully']
+    const keys = ['login.phoneNull', 'map.pause', 'robotStateContent.charging', 'robotStateContent.charging.fully']
     const texts = (...list: (string | undefined)[]) => ({ default: list })
     vi.doMock('virtual:catalogue-keys', () => ({ default: keys }))
     vi.doMock('virtual:catalogue-table/zh-Hans', () => texts('只有中文', '两者', '充电中', '已充满'))
@@ -24,16 +24,16 @@ describe('translate', () => {
   it('reads the current table, falls back to Simplified Chinese, and gives the key for a key no table holds', async () => {
     const fresh = await withTables()
     await fresh.setLookupLocale('en')
-    expect(fresh.translate('both')).toBe(' both ')
-    expect(fresh.translate('only.zh')).toBe('只有中文')
-    expect(fresh.translate('no.such.key')).toBe('no.such.key')
+    expect(fresh.translate('map.pause')).toBe(' both ')
+    expect(fresh.translate('login.phoneNull')).toBe('只有中文')
+    expect(fresh.translate('map.title')).toBe('map.title')
   })
 
   it('looks up a prefix key and its longer key separately', async () => {
     const fresh = await withTables()
     await fresh.setLookupLocale('en')
     expect([fresh.translate('robotStateContent.charging'), fresh.translate('robotStateContent.charging.fully')]).toEqual(['Charging', 'Fully charged'])
-    expect(fresh.translate('robotStateContent')).toBe('robotStateContent')
+    expect(fresh.lookup('en', 'robotStateContent')).toBe('robotStateContent')
   })
 
   it('switches once the table of the new language is in, and a later choice wins over a slower load', async () => {
@@ -46,7 +46,7 @@ describe('translate', () => {
     await thai
     expect(fresh.lookupLocale.value).toBe('en')
     await fresh.setLookupLocale('th')
-    expect(fresh.translate('both')).toBe('ทั้งสอง')
+    expect(fresh.translate('map.pause')).toBe('ทั้งสอง')
   })
 })
 
