@@ -11,15 +11,14 @@ import { Sn, WholeText } from '../schemas'
 
 const DeviceQuery = Type.Object({ deviceNo: Sn })
 const Volume = Type.Integer({ minimum: 0, maximum: 100 })
-const ParamsBody = Type.Object({
-  deviceNo: Sn,
-  params: Type.Object({
-    speedMode: Type.Union([Type.Literal('low'), Type.Literal('middle'), Type.Literal('high')]),
-    lightMode: Type.Union([Type.Literal(0), Type.Literal(1)]),
-    drivingVolume: Volume,
-    hmiVolume: Volume,
-  }),
+/** All four settings, whole volumes within their range. */
+export const RobotParamsSchema = Type.Object({
+  speedMode: Type.Union([Type.Literal('low'), Type.Literal('middle'), Type.Literal('high')]),
+  lightMode: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  drivingVolume: Volume,
+  hmiVolume: Volume,
 })
+const ParamsBody = Type.Object({ deviceNo: Sn, params: RobotParamsSchema })
 const ResetBody = Type.Object({
   devId: Sn,
   component: Type.Union(['AirFilter', 'Battery', 'EdgeBrush', 'MainBrush', 'Sensors'].map((c) => Type.Literal(c))),

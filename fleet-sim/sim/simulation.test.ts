@@ -54,4 +54,19 @@ describe('simulation', () => {
     expect(robot.position).not.toEqual(before.position)
     expect(robot.battery).toBeLessThan(before.battery)
   })
+
+  it('drives at the speed its speed mode names, and a change shows at once', async () => {
+    const { sim, call, signIn } = await startSim({ feedIntervalMs: 10, robotReactionMs: 0 })
+    const key = await signIn(ADMIN.prefix, ADMIN.phone)
+    const speed = async () => ((await call('GET', '/robots/detail', { key, query: { deviceNo: '24001' } })).body.result as RobotDetail).liveStatus?.speed
+    const robot = sim.state.robots.find((r) => r.sn === '24001')!
+    await waitFor(async () => ({ liveStatus: { speed: await speed() } }) as RobotDetail, (d) => d.liveStatus?.speed === 0.8)
+    for (const [speedMode, metres] of [['high', 1.2], ['low', 0.6]] as const) {
+      const params = { speedMode, lightMode: 0, drivingVolume: 50, hmiVolume: 50 }
+      expect((await call('POST', '/robots/params', { key, body: { deviceNo: '24001', params } })).body.code).toBe(200)
+      const before = robot.task!.travelled
+      await waitFor(async () => ({ liveStatus: { speed: await speed() } }) as RobotDetail, (d) => d.liveStatus?.speed === metres)
+      expect(robot.task!.travelled).toBeGreaterThan(before)
+    }
+  })
 })
