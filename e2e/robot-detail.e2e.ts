@@ -11,6 +11,7 @@ import { ADMIN_PHONE, LOCALES, findOverflow, pageOf, resetFleet } from './suppor
 
 const CLEANING_SN = '9050'
 const OFFLINE_SN = 'KSX24R0D'
+const MUTE_SN = 'KSX24R0C'
 const en = (key: string) => catalogueTables.en.get(key) as string
 
 const openContext = useBrowser()
@@ -34,6 +35,8 @@ const sheet = (page: Page) => page.locator('.operation-sheet')
 beforeAll(async () => {
   await resetFleet(FLEET_URL)
   sessionKey = await signInByApi(ADMIN_PHONE)
+  // the fixture gives this robot no light; here it has every setting
+  await call('POST', `/__test/robots/${CLEANING_SN}`, { capability: {} })
   // a one-zone task, whose progress moves a percent every few seconds
   const tasks = (await call('GET', `${PATHS.tasks}?sn=${CLEANING_SN}`)).result as { no: string; name: string }[]
   const short = tasks.find((t) => t.name === 'Entrance touch-up')!
@@ -76,7 +79,7 @@ describe('robot detail in a browser', () => {
     expect(errors).toEqual([])
   })
 
-  it('shows an offline robot’s services as offline, and a robot without a light as unsupported', async () => {
+  it('shows an offline robot’s services as offline, and a robot without volume control as unsupported', async () => {
     const { page, errors } = await openApp(`pages/map/carDetail?sn=${OFFLINE_SN}`)
     await expect.poll(() => tile(page, 'data-grid', 0).textContent()).toBe(en('robotStateText.offline'))
     for (const kind of ['SPEED', 'LIGHT', 'VOLUME']) {
@@ -90,15 +93,17 @@ describe('robot detail in a browser', () => {
 
     expect(errors).toEqual([])
 
-    await call('POST', `/__test/robots/${CLEANING_SN}`, { capability: { lightMode: false } })
+    await call('POST', `/__test/robots/${MUTE_SN}`, { capability: { volumeMode: false } })
     try {
-      const unlit = await openApp(`pages/map/carDetail?sn=${CLEANING_SN}`)
-      const light = detail(unlit.page).locator('[data-test="service-LIGHT"]')
-      await expect.poll(() => light.textContent()).toContain(en('map.robot.controls.btn.nonsupport'))
-      expect(await detail(unlit.page).locator('[data-test="service-SPEED"]').getAttribute('class')).not.toContain('disabled')
-      expect(unlit.errors).toEqual([])
+      const mute = await openApp(`pages/map/carDetail?sn=${MUTE_SN}`)
+      const volume = detail(mute.page).locator('[data-test="service-VOLUME"]')
+      await expect.poll(() => volume.textContent()).toContain(en('map.robot.controls.btn.nonsupport'))
+      expect(await detail(mute.page).locator('[data-test="service-LIGHT"]').getAttribute('class')).not.toContain('disabled')
+      await volume.click()
+      await expect.poll(() => mute.page.locator('.van-toast__text').textContent()).toBe(en('map.robot.controls.btn.nonsupport'))
+      expect(mute.errors).toEqual([])
     } finally {
-      await call('POST', `/__test/robots/${CLEANING_SN}`, { capability: {} })
+      await call('POST', `/__test/robots/${MUTE_SN}`, { capability: {} })
     }
   })
 
@@ -107,7 +112,7 @@ describe('robot detail in a browser', () => {
     await expect.poll(() => tile(page, 'task-grid', 0).textContent()).toBe('Entrance touch-up')
     expect(await findOverflow(page)).toEqual([])
     await page.screenshot({ path: `e2e/out/robot-detail-${locale}.png`, fullPage: true })
-    for (const kind of ['LIGHT', 'VOLUME']) {
+    for (const kind of ['SPEED', 'LIGHT', 'VOLUME']) {
       await detail(page).locator(`[data-test="service-${kind}"]`).click()
       await sheet(page).locator('.car-operation').waitFor()
       await page.waitForTimeout(400) // the sheet's slide-in
