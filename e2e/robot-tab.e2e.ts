@@ -7,6 +7,7 @@ import { APP_URL, FLEET_URL } from './support/ports'
 import { fleetCall, signInByApi } from './support/fleet'
 import { seedSession } from './support/seed'
 import { resetFleet } from './support/signIn'
+import { swipe } from './support/touch'
 
 // a sub-account with every robot of the fleet, which the other browser tests do not sign in
 const PHONE = '13800138002'
@@ -45,15 +46,6 @@ async function visibleMarker(page: Page) {
     if (box && box.y > 260 && box.y < 600 && box.x > 10 && box.x < 330) return markers.nth(i)
   }
   throw new Error('no marker in view')
-}
-
-async function swipe(page: Page, fromX: number, toX: number, y: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (x: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
-  for (let x = fromX; x > toX; x -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(toX) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 beforeAll(async () => {
