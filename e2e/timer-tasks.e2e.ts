@@ -3,10 +3,10 @@ import type { Locator, Page } from 'playwright-core'
 import { catalogueTables } from '../src/catalogue/tables'
 import { PATHS } from '../src/api/paths'
 import type { TimerTask } from '../src/api/types'
-import { useBrowser, watchErrors } from './support/browser'
-import { APP_URL, FLEET_URL } from './support/ports'
+import { useBrowser } from './support/browser'
+import { FLEET_URL } from './support/ports'
 import { fleetCall, signInByApi } from './support/fleet'
-import { seedSession } from './support/seed'
+import { openSignedIn } from './support/seed'
 import { ADMIN_PHONE, LOCALES, findOverflow, pageOf, resetFleet } from './support/signIn'
 import { swipe } from './support/touch'
 
@@ -19,14 +19,7 @@ const openContext = useBrowser()
 let sessionKey = ''
 const timers = async () => (await fleetCall('GET', `${PATHS.timers}?devId=${DEV_ID}`, undefined, sessionKey)).result as TimerTask[]
 
-async function openApp(path: string, browserLocale = 'en-US', locale = 'en'): Promise<{ page: Page; errors: Error[] }> {
-  const context = await openContext(browserLocale)
-  await seedSession(context, { phone: ADMIN_PHONE, sessionKey, isAuthorization: true, locale })
-  const page = await context.newPage()
-  const errors = watchErrors(page)
-  await page.goto(`${APP_URL}#/${path}`)
-  return { page, errors }
-}
+const openApp = (path: string, browserLocale?: string, locale?: string) => openSignedIn(openContext, { phone: ADMIN_PHONE, sessionKey }, path, browserLocale, locale)
 
 const list = (page: Page) => page.locator(pageOf('pages/timerTask/index'))
 const editor = (page: Page) => page.locator(pageOf('pages/timerTask/addTimerTask'))
