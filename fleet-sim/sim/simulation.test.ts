@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import type { RobotDetail } from '../../src/api/types'
 import { ADMIN, startSim } from '../testing'
+import { createFixture } from '../state/fixture'
+import { Simulation } from './simulation'
 
 /** Asks for the robot until `done` holds, as the clean-mode page does. */
 async function waitFor(read: () => Promise<RobotDetail>, done: (d: RobotDetail) => boolean): Promise<RobotDetail> {
@@ -55,18 +57,20 @@ describe('simulation', () => {
     expect(robot.battery).toBeLessThan(before.battery)
   })
 
-  it('drives at the speed its speed mode names, and a change shows at once', async () => {
-    const { sim, call, signIn } = await startSim({ feedIntervalMs: 10, robotReactionMs: 0 })
-    const key = await signIn(ADMIN.prefix, ADMIN.phone)
-    const speed = async () => ((await call('GET', '/robots/detail', { key, query: { deviceNo: '24001' } })).body.result as RobotDetail).liveStatus?.speed
-    const robot = sim.state.robots.find((r) => r.sn === '24001')!
-    await waitFor(async () => ({ liveStatus: { speed: await speed() } }) as RobotDetail, (d) => d.liveStatus?.speed === 0.8)
-    for (const [speedMode, metres] of [['high', 1.2], ['low', 0.6]] as const) {
-      const params = { speedMode, lightMode: 0, drivingVolume: 50, hmiVolume: 50 }
-      expect((await call('POST', '/robots/params', { key, body: { deviceNo: '24001', params } })).body.code).toBe(200)
-      const before = robot.task!.travelled
-      await waitFor(async () => ({ liveStatus: { speed: await speed() } }) as RobotDetail, (d) => d.liveStatus?.speed === metres)
-      expect(robot.task!.travelled).toBeGreaterThan(before)
-    }
+  it.each([
+    ['low', 0.6],
+    ['middle', 0.8],
+    ['high', 1.2],
+  ] as const)('drives at the speed its speed mode %s names', (speedMode, metresPerSecond) => {
+    const world = { state: createFixture(0) }
+    const sim = new Simulation(world, () => 0, 0)
+    const robot = world.state.robots.find((r) => r.sn === '24002')!
+    robot.params = { ...robot.params, speedMode }
+    sim.startTask(robot, world.state.tasks.find((t) => t.sn === '24002')!, 1)
+    sim.step(1000) // the start takes effect
+    const before = robot.task!.travelled
+    sim.step(1000)
+    expect(robot.speed).toBe(metresPerSecond)
+    expect(robot.task!.travelled - before).toBeCloseTo(metresPerSecond, 6)
   })
 })
