@@ -10,12 +10,11 @@ export const PhonePrefix = Type.Union(['+86', '+852', '+66', '+65', '+01'].map((
 export const PrefixOrEmpty = Type.Union([PhonePrefix, Type.Literal('')])
 export const Phone = Type.String({ pattern: '^\\d{4,15}$' })
 export const CoordinateSystem = Type.Optional(Type.Union([Type.Literal('WGS84'), Type.Literal('GCJ02')]))
-/** A count as a form holds it: a number, or the typed text. */
-export const CountField = Type.Union([Type.Number(), Type.String({ maxLength: 12 })])
+/** A count: a number (text is refused); its range is checked with a message of its own. */
+export const CountField = Type.Number()
 export const Strict = <T extends Record<string, TSchema>>(properties: T) => Type.Object(properties, { additionalProperties: false })
 
-/** Reads a count that may be typed text; undefined unless it is a whole number within the bounds. */
-export function wholeWithin(value: number | string, min: number, max: number): number | undefined {
-  const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value)
-  return Number.isInteger(n) && n >= min && n <= max ? n : undefined
+/** The count when it is a whole number within the bounds. */
+export function wholeWithin(value: number, min: number, max: number): number | undefined {
+  return Number.isInteger(value) && value >= min && value <= max ? value : undefined
 }

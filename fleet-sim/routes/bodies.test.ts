@@ -32,14 +32,22 @@ describe('body checks', () => {
     ['an unknown robot', '/robots/task/start', { type: 'return', deviceNo: 'NOPE' }, /NOPE/],
     ['a task of another robot', '/robots/task/start', { type: 'select', deviceNo: '24002', taskNo: 'T1001' }, /no task/],
     ['a zone repeat of 101', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01')], repeat: 101 }, /1 to 100/],
-    ['a zone repeat typed as letters', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01')], repeat: 'ab' }, /1 to 100/],
+    ['a zone repeat typed as letters', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01')], repeat: 'ab' }, /repeat/],
+    ['a zone repeat of 2.5', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01')], repeat: 2.5 }, /1 to 100/],
+    ['a zone repeat as text', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01')], repeat: '2' }, /repeat/],
     ['no zones', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [], repeat: 1 }, /zones/],
     ['an unknown zone', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z99')], repeat: 1 }, /Z99/],
     ['a zone twice', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01'), zone('Z01')], repeat: 1 }, /twice/],
     ['water given as text', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [{ ...zone('Z01'), water: 'yes' }], repeat: 1 }, /water/],
     ['a task repeated 0 times', '/robots/task/create', { ...save, times: 0 }, /repeat count/],
-    ['a delay of 601 s', '/robots/task/create', { ...save, timesDelay: '601' }, /delay/],
+    ['a delay of 601 s', '/robots/task/create', { ...save, timesDelay: 601 }, /delay/],
+    ['a delay as text', '/robots/task/create', { ...save, timesDelay: '20' }, /timesDelay/],
+    ['a repeat count as text', '/robots/task/create', { ...save, times: '3' }, /times/],
     ['an empty task name', '/robots/task/create', { ...save, name: '' }, /name/],
+    ['a task name of blanks', '/robots/task/create', { ...save, name: '   ' }, /name must not be empty or blank/],
+    ['a task name of 141 characters', '/robots/task/create', { ...save, name: 'x'.repeat(141) }, /name/],
+    ['a zone rename to blanks', '/projects/mapInfos/elementRenames', { projectNo: 'P-1001', renames: [{ no: 'Z01', name: ' ' }] }, /name must not be empty or blank/],
+    ['an empty zone rename', '/projects/mapInfos/elementRenames', { projectNo: 'P-1001', renames: [{ no: 'Z01', name: '' }] }, /name must not be empty or blank/],
     ['a cleaning mode of 4', '/robots/task/create', { ...save, configs: [{ ...config, clean_mode: 4 }] }, /clean_mode/],
     ['changing a task made outside the app', '/robots/task/update', { ...save, deviceNo: '24001', taskNo: 'T1001' }, /outside the app/],
     ['deleting a task made outside the app', '/robots/task/delete', { deviceNo: '24001', taskNo: 'T1001' }, /outside the app/],
@@ -64,8 +72,8 @@ describe('body checks', () => {
     expect(reply.body.code).toBe(400)
   })
 
-  it('accepts typed counts within range and keeps them as numbers', async () => {
-    expect((await call('POST', '/robots/task/create', { ...save, times: '3', timesDelay: '20' })).body.code).toBe(200)
-    expect((await call('POST', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z02'), zone('Z01')], repeat: '2' })).body.code).toBe(200)
+  it('accepts whole counts and task names up to 140 characters, stored trimmed', async () => {
+    expect((await call('POST', '/robots/task/create', { ...save, name: ` ${'n'.repeat(140)} `.slice(0, 140), times: 3, timesDelay: 20 })).body.code).toBe(200)
+    expect((await call('POST', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z02'), zone('Z01')], repeat: 2 })).body.code).toBe(200)
   })
 })

@@ -1,13 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { PATHS } from '../../src/api/paths'
-import type { CleanTask, CleanZone, CoordinateSystem as System, ProjectZones, TaskDetailElement, TaskDetailV2 } from '../../src/api/types'
+import type { CleanTask, CleanZone, CoordinateSystem as System, GeoPoint, ProjectZones, TaskDetailElement, TaskDetailV2 } from '../../src/api/types'
 import { requireOnline, robotBySn, taskOf, visibleRobots } from '../access'
 import type { SimContext } from '../context'
 import { pointsToSystem } from '../geo'
 import { CODE, ok, refuse } from '../http/envelope'
 import type { Project, Robot, StoredZoneConfig } from '../state/model'
-import { CoordinateSystem, CountField, NonEmpty, Sn, Text, wholeWithin } from '../schemas'
+import { CoordinateSystem, CountField, Sn, Text, wholeWithin } from '../schemas'
 
 const TaskQuery = Type.Object({ taskNo: Sn, deviceNo: Sn, coordinateSystem: CoordinateSystem })
 const ZoneQuery = Type.Object({ deviceNo: Sn, coordinateSystem: CoordinateSystem })
@@ -18,7 +18,9 @@ const ZoneConfigSchema = Type.Object({
   car_mode: Type.Union([Type.Literal(1), Type.Literal(2)]),
   edge_clean: Type.Optional(Type.Union([Type.Boolean(), Type.Integer(), Type.Null()])),
 })
-const SaveFields = { name: NonEmpty(40), deviceNo: Sn, times: CountField, timesDelay: CountField, configs: Type.Array(ZoneConfigSchema, { minItems: 1, maxItems: 100 }) }
+/** Task names as the task editor allows them. */
+const TASK_NAME_MAX = 140
+const SaveFields = { name: Text(TASK_NAME_MAX), deviceNo: Sn, times: CountField, timesDelay: CountField, configs: Type.Array(ZoneConfigSchema, { minItems: 1, maxItems: 100 }) }
 const CreateBody = Type.Object(SaveFields)
 const UpdateBody = Type.Object({ ...SaveFields, taskNo: Sn })
 const TaskRef = Type.Object({ taskNo: Sn, deviceNo: Sn })
@@ -53,15 +55,27 @@ function checkZones(project: Project, zoneNos: string[]): void {
   }
 }
 
-function counts(times: number | string, timesDelay: number | string): { times: number; timesDelay: number } {
+function counts(times: number, timesDelay: number): { times: number; timesDelay: number } {
   const t = wholeWithin(times, 1, 100) ?? refuse(CODE.BAD_REQUEST, 'The repeat count must be a whole number from 1 to 100')
   const d = wholeWithin(timesDelay, 0, 600) ?? refuse(CODE.BAD_REQUEST, 'The delay between repeats must be a whole number of seconds from 0 to 600')
   return { times: t, timesDelay: d }
 }
 
+/** A name must hold more than blanks; it is stored trimmed. */
+function nameOf(name: string, what: string): string {
+  const trimmed = name.trim()
+  return trimmed || refuse(CODE.BAD_REQUEST, `The ${what} name must not be empty or blank`)
+}
+
 function storedConfigs(project: Project, configs: Static<typeof ZoneConfigSchema>[]): StoredZoneConfig[] {
   checkZones(project, configs.map((c) => c.no))
   return configs.map((c) => ({ no: c.no, floor: project.zones.find((z) => z.no === c.no)?.floor, clean_mode: c.clean_mode as StoredZoneConfig['clean_mode'], car_mode: c.car_mode, edge_clean: Boolean(c.edge_clean) }))
+}
+
+/** A few points along a zone's route: its start, middle and end. */
+function waypointsOf(route: GeoPoint[]): GeoPoint[] {
+  if (route.length <= 3) return route
+  return [route[0], route[Math.floor(route.length / 2)], route[route.length - 1]]
 }
 
 function zoneView(zone: Project['zones'][number], system: System): CleanZone {
@@ -84,9 +98,14 @@ export function taskRoutes(app: FastifyInstance, ctx: SimContext): void {
     const robot = robotBySn(ctx.state, request.caller, q.deviceNo)
     const task = taskOf(ctx.state, robot, q.taskNo)
     const project = projectOf(ctx, robot)
+    const system = systemOf(q.coordinateSystem)
+    // tasks planned outside the app come as routes through waypoints, tasks made in the app as zone outlines
     const elements = task.configs.flatMap((c): TaskDetailElement[] => {
       const zone = project.zones.find((z) => z.no === c.no)
-      return zone ? [{ polygon: pointsToSystem(zone.ps, systemOf(q.coordinateSystem)), waypoints: pointsToSystem([zone.route[0]], systemOf(q.coordinateSystem)), mode: c.clean_mode }] : []
+      if (!zone) return []
+      return task.createFrom === 'FMS'
+        ? [{ polygon: [], waypoints: pointsToSystem(waypointsOf(zone.route), system), mode: c.clean_mode }]
+        : [{ polygon: pointsToSystem(zone.ps, system), waypoints: [], mode: c.clean_mode }]
     })
     return ok(elements)
   })
@@ -115,7 +134,7 @@ export function taskRoutes(app: FastifyInstance, ctx: SimContext): void {
     const body = request.body as Static<typeof CreateBody>
     const robot = robotBySn(ctx.state, request.caller, body.deviceNo)
     const configs = storedConfigs(projectOf(ctx, robot), body.configs)
-    ctx.state.tasks.push({ no: `T${ctx.state.nextId()}`, sn: robot.sn, name: body.name, isTop: false, createFrom: 'APP', ...counts(body.times, body.timesDelay), configs })
+    ctx.state.tasks.push({ no: `T${ctx.state.nextId()}`, sn: robot.sn, name: nameOf(body.name, 'task'), isTop: false, createFrom: 'APP', ...counts(body.times, body.timesDelay), configs })
     return ok()
   })
 
@@ -124,7 +143,7 @@ export function taskRoutes(app: FastifyInstance, ctx: SimContext): void {
     const robot = robotBySn(ctx.state, request.caller, body.deviceNo)
     const task = taskOf(ctx.state, robot, body.taskNo)
     if (task.createFrom !== 'APP') refuse(CODE.NOT_ALLOWED, 'Tasks made outside the app cannot be changed in the app')
-    Object.assign(task, { name: body.name, ...counts(body.times, body.timesDelay), configs: storedConfigs(projectOf(ctx, robot), body.configs) })
+    Object.assign(task, { name: nameOf(body.name, 'task'), ...counts(body.times, body.timesDelay), configs: storedConfigs(projectOf(ctx, robot), body.configs) })
     return ok()
   })
 
@@ -178,10 +197,11 @@ export function taskRoutes(app: FastifyInstance, ctx: SimContext): void {
     const project = mine ? ctx.state.projects.find((p) => p.no === body.projectNo) : undefined
     if (!project) return refuse(CODE.NOT_FOUND, `No map "${body.projectNo}" in your fleet`)
     checkZones(project, body.renames.map((r) => r.no))
-    for (const { no, name } of body.renames) {
+    const names = body.renames.map((r) => nameOf(r.name, 'zone'))
+    body.renames.forEach(({ no }, i) => {
       const zone = project.zones.find((z) => z.no === no)
-      if (zone) zone.name = name
-    }
+      if (zone) zone.name = names[i]
+    })
     return ok()
   })
 }

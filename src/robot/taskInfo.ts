@@ -1,5 +1,6 @@
 import type { TaskExecZone } from '@/api/types'
 import { toMapPoint, type MapPolygon } from '@/utils/map/types'
+import { cleanModeKey } from './cleanModes'
 import { finite } from './numbers'
 
 export type { TaskExecZone }
@@ -25,7 +26,6 @@ const COVERAGE_KEYS: Record<number, string> = {
   1: 'map.cleanMode.zoneForm.itemCoverageOption.full',
   2: 'map.cleanMode.zoneForm.itemCoverageOption.smart',
 }
-const CLEAN_MODE_TEXTS = ['off-sweeper', 'sweeper', 'water-sweeper', 'water']
 
 /** The floor as shown: its name, else F3 above ground or B2 below, else nothing. */
 export function floorText(floor: unknown, floorName: unknown): string {
@@ -54,8 +54,7 @@ export function formatTaskInfo(live: LiveTaskFields, zones: readonly TaskExecZon
     const zone = zones[index]
     info.taskZonesProcess = `${index + 1}/${zones.length}`
     info.coverageType = COVERAGE_KEYS[zone.car_mode] ?? ''
-    const mode = CLEAN_MODE_TEXTS[zone.clean_mode]
-    info.cleanModeLocalKey = mode ? `task.zone.cleanMode.${mode}` : ''
+    info.cleanModeLocalKey = cleanModeKey(zone.clean_mode)
   }
   return info
 }
