@@ -28,4 +28,7 @@ for (const name of TAB_ICONS) {
   render(withColor(svg, TAB_SELECTED_COLOR), join(output, `${name}_selected.png`))
 }
 render(readFileSync(join(sources, 'avatar.svg'), 'utf8'), join(output, 'map/avatar.png'))
-console.log(`${TAB_ICONS.length * 2 + 1} pictures written to public/static/images`)
+// the zone-number and waypoint markers of the task maps, drawn at 25 by 25 pixels from 50-pixel pictures
+const MAP_MARKERS = ['map_location', 'map_passage']
+for (const name of MAP_MARKERS) render(readFileSync(join(sources, `${name}.svg`), 'utf8'), join(output, `${name}.png`))
+console.log(`${TAB_ICONS.length * 2 + 1 + MAP_MARKERS.length} pictures written to public/static/images`)
