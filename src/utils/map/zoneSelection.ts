@@ -56,7 +56,16 @@ export function zoneClassOf<K>(no: K, selection: ZoneSelection<K>, chosen: Reado
   return chosen.has(no) ? ZonePolygonClassEnum.SELECT : ZonePolygonClassEnum.DEFAULT
 }
 
-/** One polygon for each zone with at least one outline point, coloured by its class. */
+// a zone's outline as the map takes it, made once per outline: the map keeps its layer while the list is the same
+const outlines = new WeakMap<readonly object[], MapPolygon['points']>()
+function outlineOf(ps: CleanZone['ps'] | undefined): MapPolygon['points'] {
+  if (!Array.isArray(ps)) return []
+  let points = outlines.get(ps)
+  if (!points) outlines.set(ps, (points = toMapPoints(ps)))
+  return points
+}
+
+/** One polygon for each zone with at least one outline point, coloured by its class; outlines are shared, not copied. */
 export function zonePolygons<K>(
   zones: readonly (Pick<CleanZone, 'ps'> & { no: K })[],
   selection: ZoneSelection<K>,
@@ -65,7 +74,7 @@ export function zonePolygons<K>(
   const chosen = new Set(selection.selected)
   const polygons: MapPolygon[] = []
   for (const zone of zones) {
-    const points = toMapPoints(zone.ps)
+    const points = outlineOf(zone.ps)
     if (points.length === 0) continue
     const kind = zoneClassOf(zone.no, selection, chosen)
     polygons.push({ points, strokeColor: colours.stroke[kind], fillColor: colours.fill[kind], strokeWidth: 2 })
