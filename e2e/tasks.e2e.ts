@@ -249,6 +249,9 @@ describe('task pages in three languages', () => {
       const zoneRow = page.locator('.zone-row').first()
       if (await zoneRow.count()) await zoneRow.locator('.name, .zone-chip').first().click()
       await page.screenshot({ path: `e2e/out/${file}-${appLocale}.png` })
+      // the forms under the list
+      await page.locator('.task-scroll, .panel').first().evaluate((box) => box.scrollTo(0, box.scrollHeight))
+      await page.screenshot({ path: `e2e/out/${file}-${appLocale}-forms.png` })
       expect(errors).toEqual([])
       await page.context().close()
     }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CleanZone } from '@/api/types'
 import DreloMap from '@/components/DreloMap/DreloMap.vue'
 import { squareAt, useTaskPageTests } from '@/test/taskPages'
-import { ADMIN, answerDialog, click, openPage, until } from '@/test/mountPage'
+import { ADMIN, answerDialog, click, openPage, type, until } from '@/test/mountPage'
 import { createStartWait, WAIT_MAX_QUERIES } from './cleanMode'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
@@ -95,6 +95,26 @@ describe('clean-mode page', () => {
       repeat: 3,
     })
     await until(() => expect(fleet.calls('GET /robots/detail')).toHaveLength(1))
+  })
+
+  it('renames through the service with the map project of the newer zone query, and stays open on a refusal', async () => {
+    fleet.reply('POST /projects/mapInfos/elementRenames', { code: 400, message: 'Name taken' })
+    await openPage('/pages/map/cleanMode?deviceNo=SN1&name=Lobby&mode=zone', ADMIN)
+    await until(() => expect(document.querySelectorAll('.zone-row')).toHaveLength(3))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    row('B')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    vi.advanceTimersByTime(700)
+    vi.useRealTimers()
+    const dialog = () => document.querySelector<HTMLElement>('.zone-rename-dialog')
+    await until(() => expect(dialog()?.style.display).not.toBe('none'))
+    expect(dialog()!.querySelector('.zone-name')?.textContent).toBe('Zone B')
+    await type(dialog()!.querySelector('[data-test="zone-name-input"]'), 'Lane')
+    await click(dialog()!.querySelector('.van-dialog__confirm'))
+    await until(() => expect(fleet.calls('POST /projects/mapInfos/elementRenames')).toHaveLength(1))
+    expect(fleet.calls('POST /projects/mapInfos/elementRenames')[0].body).toEqual({ projectNo: 'P1', renames: [{ no: 'B', name: 'Lane' }] })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(dialog()?.style.display).not.toBe('none')
+    expect(row('B')!.querySelector('.zone-chip')?.textContent).toBe('Zone B')
   })
 
   it('offers no rename where the map project is unknown, and shows only the map without a mode', async () => {
