@@ -1,6 +1,6 @@
 import type { TaskExecZone } from '@/api/types'
 import { toMapPoint, type MapPolygon } from '@/utils/map/types'
-import { cleanModeKey } from './cleanModes'
+import { CarModeEnum, cleanModeKey } from './cleanModes'
 import { finite } from './numbers'
 
 export type { TaskExecZone }
@@ -23,8 +23,8 @@ export interface LiveTaskInfo {
 }
 
 const COVERAGE_KEYS: Record<number, string> = {
-  1: 'map.cleanMode.zoneForm.itemCoverageOption.full',
-  2: 'map.cleanMode.zoneForm.itemCoverageOption.smart',
+  [CarModeEnum.FULL]: 'map.cleanMode.zoneForm.itemCoverageOption.full',
+  [CarModeEnum.SMART]: 'map.cleanMode.zoneForm.itemCoverageOption.smart',
 }
 
 /** The floor as shown: its name, else F3 above ground or B2 below, else nothing. */
