@@ -1,9 +1,12 @@
 /**
- * The one table of cleaning modes and coverages. Stored tasks and runs carry the mode's number, live records
- * its text form; catalogue keys are "task.zone.cleanMode." and the text form. Imports nothing but types, so the
- * stand-in loads it as it is.
+ * The cleaning modes and coverages by name, over the numbers and texts that the app and the service share:
+ * stored tasks and runs carry the mode's number, live records its text form, and the catalogue keys are
+ * "task.zone.cleanMode." and the text form. Imports nothing but the shared facts and types, so the stand-in
+ * loads it as it is.
  */
 import type { CarModeNumber, CleanModeNumber, CleanModeText } from '../api/types/common'
+import { CLEAN_MODE_TEXTS } from '../api/types/shared'
+import type { KeyFamily } from '../catalogue/keys'
 
 export const CleanModeEnum = {
   NO_CLEAN: 0,
@@ -13,20 +16,20 @@ export const CleanModeEnum = {
 } as const satisfies Record<string, CleanModeNumber>
 export type CleanModeEnum = (typeof CleanModeEnum)[keyof typeof CleanModeEnum]
 
-const EDITOR_OPTION = 'map.robot.addTaskPage.form.item.clean_mode.option.'
-
 export interface CleanModeRow {
   value: CleanModeNumber
   text: CleanModeText
   /** The task editor's option text; modes without one are not offered there. */
-  optionKey?: string
+  optionKey?: KeyFamily<'map.robot.addTaskPage.form.item.clean_mode.option'>
 }
 
+const row = (value: CleanModeNumber, optionKey?: CleanModeRow['optionKey']): CleanModeRow => ({ value, text: CLEAN_MODE_TEXTS[value], optionKey })
+
 export const CLEAN_MODES: readonly CleanModeRow[] = [
-  { value: CleanModeEnum.NO_CLEAN, text: 'off-sweeper' },
-  { value: CleanModeEnum.NORMAL_CLEAN, text: 'sweeper', optionKey: EDITOR_OPTION + 'normal_clean' },
-  { value: CleanModeEnum.WATER_CLEAN, text: 'water-sweeper', optionKey: EDITOR_OPTION + 'water_clean' },
-  { value: CleanModeEnum.ONLY_WATER, text: 'water', optionKey: EDITOR_OPTION + 'only_water' },
+  row(CleanModeEnum.NO_CLEAN),
+  row(CleanModeEnum.NORMAL_CLEAN, 'map.robot.addTaskPage.form.item.clean_mode.option.normal_clean'),
+  row(CleanModeEnum.WATER_CLEAN, 'map.robot.addTaskPage.form.item.clean_mode.option.water_clean'),
+  row(CleanModeEnum.ONLY_WATER, 'map.robot.addTaskPage.form.item.clean_mode.option.only_water'),
 ]
 
 /** The text form of a mode number; nothing for a number outside the table. */
@@ -35,9 +38,9 @@ export function cleanModeText(value: unknown): CleanModeText | undefined {
 }
 
 /** The catalogue key of a mode number, or '' for a number outside the table. */
-export function cleanModeKey(value: unknown): string {
+export function cleanModeKey(value: unknown): KeyFamily<'task.zone.cleanMode'> | '' {
   const text = cleanModeText(value)
-  return text ? `task.zone.cleanMode.${text}` : ''
+  return text ? (`task.zone.cleanMode.${text}` satisfies KeyFamily<'task.zone.cleanMode'>) : ''
 }
 
 /** How the robot covers a zone (the field `car_mode`). */
@@ -47,10 +50,8 @@ export const CarModeEnum = {
 } as const satisfies Record<string, CarModeNumber>
 export type CarModeEnum = (typeof CarModeEnum)[keyof typeof CarModeEnum]
 
-const COVERAGE_OPTION = 'map.robot.addTaskPage.form.item.coverage.option.'
-
 /** The task editor's coverage choices, smart (the default) first. */
-export const CAR_MODES: readonly { value: CarModeNumber; optionKey: string }[] = [
-  { value: CarModeEnum.SMART, optionKey: COVERAGE_OPTION + 'smart' },
-  { value: CarModeEnum.FULL, optionKey: COVERAGE_OPTION + 'full' },
+export const CAR_MODES: readonly { value: CarModeNumber; optionKey: KeyFamily<'map.robot.addTaskPage.form.item.coverage.option'> }[] = [
+  { value: CarModeEnum.SMART, optionKey: 'map.robot.addTaskPage.form.item.coverage.option.smart' },
+  { value: CarModeEnum.FULL, optionKey: 'map.robot.addTaskPage.form.item.coverage.option.full' },
 ]

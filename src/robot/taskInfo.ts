@@ -1,3 +1,4 @@
+import type { CatalogueKey, KeyFamily, Translate } from '@/catalogue/translate'
 import type { TaskExecZone } from '@/api/types'
 import { toMapPoint, type MapPolygon } from '@/utils/map/types'
 import { CarModeEnum, cleanModeKey } from './cleanModes'
@@ -17,12 +18,12 @@ export interface LiveTaskInfo {
   taskName: string
   taskProcessFormat?: number
   taskZonesProcess: string
-  coverageType: string
-  cleanModeLocalKey: string
+  coverageType: CatalogueKey | ''
+  cleanModeLocalKey: CatalogueKey | ''
   floorNameFormat: string
 }
 
-const COVERAGE_KEYS: Record<number, string> = {
+const COVERAGE_KEYS: Record<number, KeyFamily<'map.cleanMode.zoneForm.itemCoverageOption'>> = {
   [CarModeEnum.FULL]: 'map.cleanMode.zoneForm.itemCoverageOption.full',
   [CarModeEnum.SMART]: 'map.cleanMode.zoneForm.itemCoverageOption.smart',
 }
@@ -65,7 +66,7 @@ export interface TaskChip {
 }
 
 /** The chips of the map's lower left corner; all but the floor only while the overlay is on. */
-export function taskChips(info: LiveTaskInfo, overlayOn: boolean, translate: (key: string) => string): TaskChip[] {
+export function taskChips(info: LiveTaskInfo, overlayOn: boolean, translate: Translate): TaskChip[] {
   const chips: TaskChip[] = []
   const add = (text: string, fontSize: number) => {
     if (text) chips.push({ text, fontSize })

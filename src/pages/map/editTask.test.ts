@@ -22,9 +22,9 @@ const saveButton = () => document.querySelector<HTMLButtonElement>('[data-test="
 const checked = (test: string) => document.querySelector(`[data-test="${test}"] .van-radio[aria-checked="true"]`)?.textContent?.trim()
 const saves = () => [...fleet.calls('POST /robots/task/update'), ...fleet.calls('POST /robots/task/create')]
 
-async function openEditor(query: string) {
+async function openEditor(query: { sn: string; no?: string }) {
   await openPage('/pages/setting/index', ADMIN)
-  await navigateTo('/pages/map/editTask' + query)
+  await navigateTo('/pages/map/editTask', query)
   await settle()
 }
 
@@ -57,7 +57,7 @@ describe('save rules', () => {
 
 describe('task editor page', () => {
   it('echoes a stored task: its zones first in its order, the first current with its settings; an unchanged save sends them back', async () => {
-    await openEditor('?sn=SN1&no=T1')
+    await openEditor({ sn: 'SN1', no: 'T1' })
     await until(() => expect(order()).toEqual(['B', 'A', 'C']))
     expect(places()).toEqual(['1:', '2:', '-'])
     expect(document.querySelector('.zone-row.current')?.getAttribute('data-zone')).toBe('B')
@@ -82,7 +82,7 @@ describe('task editor page', () => {
   })
 
   it('moves a zone up and chooses it: the save follows the list order', async () => {
-    await openEditor('?sn=SN1&no=T1')
+    await openEditor({ sn: 'SN1', no: 'T1' })
     await until(() => expect(order()).toEqual(['B', 'A', 'C']))
     await click(document.querySelector('.zone-row[data-zone="C"] .up'))
     await click(document.querySelector('.zone-row[data-zone="C"] .name'))
@@ -96,7 +96,7 @@ describe('task editor page', () => {
 
   it('drops stored zones the map no longer has with a notice, and never saves an empty task', async () => {
     fleet.reply('GET /robots/task/detail/v2', { code: 200, result: { name: 'Gone', times: 2, configs: [{ no: 'X', clean_mode: 1, car_mode: 2, edge_clean: false }] } })
-    await openEditor('?sn=SN1&no=T1')
+    await openEditor({ sn: 'SN1', no: 'T1' })
     await until(() => expect(order()).toEqual(['A', 'B', 'C']))
     expect(document.querySelector('.van-toast__text')?.textContent).toBe('Zones no longer on the map were left out of the task')
     expect(places()).toEqual(['-', '-', '-'])
@@ -104,7 +104,7 @@ describe('task editor page', () => {
   })
 
   it('creates a task from chosen zones, with the save off until the name and counts keep their rules', async () => {
-    await openEditor('?sn=SN1')
+    await openEditor({ sn: 'SN1' })
     await until(() => expect(order()).toEqual(['A', 'B', 'C']))
     expect(fleet.calls('GET /robots/task/detail/v2')).toHaveLength(0)
     await click(document.querySelector('.zone-row[data-zone="B"] .name'))
@@ -122,7 +122,7 @@ describe('task editor page', () => {
 
   it('keeps everything typed when the service refuses the save', async () => {
     fleet.reply('POST /robots/task/create', { code: 400, message: 'No room for more tasks' })
-    await openEditor('?sn=SN1')
+    await openEditor({ sn: 'SN1' })
     await until(() => expect(order()).toEqual(['A', 'B', 'C']))
     await click(document.querySelector('.zone-row[data-zone="A"] .name'))
     await type(document.querySelector('[data-test="task-name"]'), 'Evening')
