@@ -75,4 +75,4 @@ try {
   await server.close()
   await fleet.close()
 }
-await (await import('./zones.mjs')).benchZonePicker()
+if (!ONLY || ONLY === 'zones') await (await import('./zones.mjs')).benchZonePicker()

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PATHS } from '../src/api/paths'
 import { catalogueTables } from '../src/catalogue/tables'
@@ -52,12 +52,15 @@ beforeAll(async () => {
 beforeEach(async () => {
   await fleetCall('DELETE', '/__test/faults')
 })
+// the next test file finds the stand-in fresh, its one-code-a-minute rule included
+afterAll(() => resetFleet(FLEET_URL))
 
 describe('tasks and zones in a browser', () => {
   it('starts a stored task from the robot card and the feed shows it running', async () => {
     const { page, errors } = await openPage('pages/map/index')
     const tab = pageBox(page, 'pages/map/index')
-    await tab.locator('.leaflet-marker-icon').first().waitFor()
+    // the robots are drawn once the first frame of the feed is in
+    await tab.locator('.platform-map-view').waitFor()
     await tab.locator('.view-switch').click()
     const card = tab.locator(`.list-row .car-info-card[data-sn="${SN}"]`)
     await card.locator('.clean-button').click()
