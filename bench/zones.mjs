@@ -45,8 +45,8 @@ function zones() {
 
 // Runs in the page. For each tap: the time to the end of the first frame painted after it, and how many frames
 // the screen began meanwhile (1: the very next frame shows the zone chosen). The browser's own event timing
-// adds how long the handlers ran (with Vue's update and the map's layers) and the taps whose next paint came
-// later than 16 ms after them (it reports no faster ones).
+// adds how long the handlers ran, with Vue's update and the map's layers (it reports only taps whose paint
+// came 16 ms or more after them, which at 60 Hz is nearly every one).
 function instrument() {
   const samples = []
   const slow = []
@@ -102,8 +102,7 @@ async function measure(page, tap) {
     paintedMedianMs: of('paintedMs', 0.5),
     paintedP95Ms: of('paintedMs', 0.95),
     framesMax: Math.max(...samples.map((s) => s.frames)),
-    slowerThanAFrame: slow.length,
-    slowestHandlersMs: round(Math.max(0, ...slow.map((s) => s.handlersMs))),
+    handlersMaxMs: round(Math.max(0, ...slow.map((s) => s.handlersMs))),
   }
 }
 
