@@ -3,7 +3,7 @@ import { NOTIFICATION_FUNCTION_PATH } from '../src/api/paths'
 import { useBrowser, watchErrors } from './support/browser'
 import { PUSH_FUNCTION_SECRET } from './support/fleet'
 import { APP_URL, FLEET_URL } from './support/ports'
-import { ADMIN_PHONE, pageOf, signIn } from './support/signIn'
+import { ADMIN_PHONE, pageOf, resetFleet, signIn } from './support/signIn'
 
 const openContext = useBrowser()
 
@@ -19,6 +19,8 @@ async function sendPush(cid: string, content: string, url: string): Promise<{ st
 
 describe('push messages', () => {
   it('a message sent through the push function shows as a banner; its tap opens the page it names', async () => {
+    // other files may have asked for the administrator's code within the minute
+    await resetFleet(FLEET_URL)
     const context = await openContext()
     const page = await context.newPage()
     const errors = watchErrors(page)
