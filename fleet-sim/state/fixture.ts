@@ -137,6 +137,12 @@ export function createFixture(now: number): FleetState {
     )
   }
 
+  // zones as real maps have them too, added after the stored tasks (which keep to the grid): one laid over
+  // two others, and a line of two points that outlines nothing
+  plaza.zones.push(rectangleZone(shanghai, 'Z31', 'Riverside Plaza Fountain', 15, 6, 26, 8, 1))
+  const gate = rectangleZone(shanghai, 'Z32', 'Riverside Plaza Gate Line', 0, 110, 40, 1, -1)
+  plaza.zones.push({ ...gate, ps: gate.ps.slice(0, 2), route: gate.ps.slice(0, 2), areaM2: 0 })
+
   const runs: Run[] = []
   const events: FleetState['events'] = []
   for (const t of tasks) {
