@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { Sessions } from './auth/sessions'
 import { SmsCodes } from './auth/sms'
 import type { SimContext } from './context'
+import { historyControls } from './controls/historyControls'
 import { testControls } from './controls/testControls'
 import { chooseFeedProtocol, Feed } from './feed/feed'
 import { CODE, Refusal, SessionRequired } from './http/envelope'
@@ -94,6 +95,7 @@ export function createFleetSim(overrides: Partial<FleetSimSettings> = {}): Fleet
         feed.closeAll()
         startDemo(ctx.state, sim)
       })
+      historyControls(scope, ctx)
     }
     requireSessions(scope, ctx)
     scope.setErrorHandler((error, _request, reply) => {
