@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core'
 import { build, preview } from 'vite'
 import { WebSocketServer } from 'ws'
 import { fleetFrame } from './frames.mjs'
+import { benchReports } from './reports.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'bench/out')
@@ -128,6 +129,7 @@ try {
     }
     await page.context().close()
   }
+  await benchReports({ browser, baseUrl, dist, out })
 } finally {
   await browser.close()
   await server.close()

@@ -24,7 +24,7 @@ export function areaAndMileageChartOption(
 ) {
   return {
     grid: grid(48),
-    legend: { data: [names.area, names.mileage] },
+    legend: { top: 4, left: 'center', data: [names.area, names.mileage] },
     xAxis: { type: 'category' as const, data: [...xAxis] },
     yAxis: [
       { type: 'value' as const, min: 0, alignTicks: true, axisLabel: { formatter: '{value}m²' } },
