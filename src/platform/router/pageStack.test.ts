@@ -164,15 +164,13 @@ describe('pull-down refresh', () => {
 
   it('lets a page end its own indicator after another page came on top', async () => {
     let endOwn: () => void = () => undefined
-    registerPageForTest(
-      'pages/report/index',
-      defineComponent({
-        setup() {
-          endOwn = usePullDownRefreshEnd()
-          return () => h('div')
-        },
-      }),
-    )
+    const ownEnd = {
+      setup() {
+        endOwn = usePullDownRefreshEnd()
+        return () => h('div')
+      },
+    }
+    registerPageForTest('pages/report/index', ownEnd)
     await switchTab('/pages/report/index')
     const tab = topPage.value!
     tab.refreshing.value = true
