@@ -1,20 +1,16 @@
 // Draws the statistics page's empty-chart pictures as SVG and renders them to PNG in
-// public/packageSub/static/empty/. Run: node scripts/build-empty-images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
+// public/packageSub/static/empty/, the sub-package's own folder. Run by `npm run images`.
+import { renderPng } from './render-image.mjs'
 
-const output = join(dirname(fileURLToPath(import.meta.url)), '..', 'public/packageSub/static/empty')
+// the sub-package's pictures sit beside public/static/, not under its images/
+const SUB_PACKAGE_EMPTY = '../../packageSub/static/empty'
 // shown 45 px wide: drawn at three times that for sharp phone screens
 const WIDTH = 135
 const HEIGHT = 90
 
 function render(name, body) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 90 60">${body}</svg>`
-  const png = new Resvg(svg, { fitTo: { mode: 'width', value: WIDTH }, background: 'rgba(0,0,0,0)' }).render().asPng()
-  mkdirSync(output, { recursive: true })
-  writeFileSync(join(output, name), png)
+  renderPng(svg, `${SUB_PACKAGE_EMPTY}/${name}`, { width: WIDTH })
 }
 
 // axes and faint grid lines shared by both pictures

@@ -1,4 +1,5 @@
 import type { TaskResult } from '@/api/types'
+import type { CatalogueKey } from '@/catalogue/translate'
 
 /** How a run ended, as the service writes it. */
 export const TaskResultEnum = {
@@ -11,7 +12,7 @@ export const TaskResultEnum = {
 } as const satisfies Record<TaskResult, TaskResult>
 
 export interface TaskResultRow {
-  titleLocalKey: string
+  titleLocalKey: CatalogueKey
   color: string
 }
 

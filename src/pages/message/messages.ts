@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import type { MaintenanceComponent, MaintenanceReminder, MaintenanceType, RobotAlert, RobotError, TaskEvent } from '@/api/types'
+import { familyKey, type CatalogueKey, type Translate } from '@/catalogue/translate'
 import { formatFullTime } from '@/utils/time'
 
 /** The alert kinds the live feed reports. */
@@ -39,8 +40,6 @@ export interface MaintenanceCardInfo extends MessageCardInfo {
   component: MaintenanceComponent
   type: MaintenanceType
 }
-
-type Translate = (key: string) => string
 
 /**
  * Joins catalogue texts into one line. English texts are words and get a blank between them;
@@ -86,9 +85,9 @@ export function faultCard(fault: RobotError, t: Translate): MessageCardInfo {
 /** "main brush need replacement": the part, "need" and what it needs. */
 export function maintenanceText(reminder: Pick<MaintenanceReminder, 'component' | 'type'>, t: Translate, locale: string): string {
   return joinWords(locale, [
-    t(`message.maintenance.component.${reminder.component}`),
+    t(familyKey('message.maintenance.component', reminder.component)),
     t('message.maintenance.need'),
-    t(`message.maintenance.type.${reminder.type}`),
+    t(familyKey('message.maintenance.type', reminder.type)),
   ])
 }
 
@@ -108,14 +107,14 @@ export function reminderCard(reminder: MaintenanceReminder, t: Translate, locale
 export function resetQuestion(reminder: Pick<MaintenanceReminder, 'component' | 'type'>, t: Translate, locale: string): string {
   const head = joinWords(locale, [
     t('message.maintenance.reset.content1'),
-    t(`message.maintenance.component.${reminder.component}`),
+    t(familyKey('message.maintenance.component', reminder.component)),
     t('message.maintenance.reset.content2'),
-    t(`message.maintenance.type.${reminder.type}`),
+    t(familyKey('message.maintenance.type', reminder.type)),
   ])
   return joinWords(locale, [head + ',', t('message.maintenance.reset.content3')])
 }
 
-const EVENT_KEYS: Record<string, [cleaning: string, returning: string]> = {
+const EVENT_KEYS: Record<string, [cleaning: CatalogueKey, returning: CatalogueKey]> = {
   start: ['message.cleaningTaskStart', 'message.returnStart'],
   stop: ['message.cleaningTaskEnd', 'message.returnEnd'],
   terminate: ['message.cleaningTaskPause', 'message.returnPause'],

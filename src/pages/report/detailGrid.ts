@@ -1,11 +1,10 @@
 import type { TaskExecDetail } from '@/api/types'
+import type { Translate } from '@/catalogue/translate'
 import type { ReportGridInfoCell } from '@/components/gridInfo'
 import { detailFigures } from '@/components/report/runFigures'
 import { taskResultInfoOf } from '@/components/report/taskResult'
 import { getDurationMs } from '@/utils/time'
 import { formatElapsed } from './track'
-
-type Translate = (key: string) => string
 
 /** The cleaning time of a run; "--" like its neighbours when a time is missing or the finish lies before the start. */
 export function elapsedText(run: Pick<Partial<TaskExecDetail>, 'startTime' | 'finishTime'>): string {

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import type { RobotStatisticRow, TaskExecReport } from '@/api/types'
+import type { Translate } from '@/catalogue/translate'
 import type { GridInfoCell } from '@/components/gridInfo'
 import { figureOf } from '@/components/report/taskResult'
 import { getDurationMs, msToHours } from '@/utils/time'
@@ -29,8 +30,6 @@ export interface RunSeries {
   mileageChartData: number[]
   taskStatisticsInfo: TaskStatisticsInfo
 }
-
-type Translate = (key: string) => string
 
 const round2 = (value: number) => Math.round(value * 100) / 100
 /** A figure of a run or a row; missing or unreadable ones count as 0 so that no sum turns NaN. */
