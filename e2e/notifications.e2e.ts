@@ -1,7 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { catalogueTables } from '../src/catalogue/tables'
 import { useBrowser, watchErrors } from './support/browser'
+import { drawnMarkers } from './support/mapMarkers'
 import { fleetCall, signInByApi } from './support/fleet'
 import { APP_URL, FLEET_URL } from './support/ports'
 import { seedSession } from './support/seed'
@@ -31,12 +32,20 @@ async function openApp(path: string, locale: 'en' | 'zh-Hans' | 'th' = 'en', bro
   return { page, errors }
 }
 
+/** The Robot tab has drawn the robots and taken a frame of the feed after the test's change. */
+async function robotTabShown(page: Page): Promise<void> {
+  await expect.poll(async () => (await drawnMarkers(page, pageOf('pages/map/index'))).length, { timeout: 10_000 }).toBeGreaterThan(0)
+  await page.waitForTimeout(1500)
+}
+
 const pane = (page: Page, name: string) => page.locator(`${TAB} [data-test="pane-${name}"]`)
 
 beforeAll(async () => {
   await resetFleet(FLEET_URL)
   sessionKey = await signInByApi(PHONE)
 })
+// the next file may sign the same phone in through the pages, which one code a minute would stop
+afterAll(() => resetFleet(FLEET_URL))
 
 describe('Notification tab in a browser', () => {
   it('shows the alerts and faults the Robot tab\'s feed left, and the maintenance reminders', async () => {
@@ -44,8 +53,7 @@ describe('Notification tab in a browser', () => {
     const now = Date.now()
     await control('/__test/robots/9050', { alerts: [{ type: 'lowBattery', value: 15, time: now, name: 'Garage Scrubber' }], errors: [{ time: now, devName: 'Garage Scrubber' }] })
     const { page, errors } = await openApp('pages/map/index')
-    await page.locator('.robot-tab .leaflet-marker-icon').first().waitFor()
-    await page.waitForTimeout(1500) // a frame of the feed after the change
+    await robotTabShown(page)
     await page.locator('[data-tab="1"]').click()
     await pane(page, 'pending').locator('.message-card').first().waitFor()
     await expect.poll(() => pane(page, 'pending').locator('[data-test="message-msg"]').allTextContents()).toContain('Battery level below 15%, Please charge')
@@ -100,8 +108,7 @@ describe('Notification tab in a browser', () => {
     await freezeFleet()
     await control('/__test/robots/9050', { alerts: [{ type: 'lowBattery', value: 15, time: Date.now(), name: 'Garage Scrubber' }] })
     const { page, errors } = await openApp('pages/map/index', locale, browserLocale)
-    await page.locator('.robot-tab .leaflet-marker-icon').first().waitFor()
-    await page.waitForTimeout(1500)
+    await robotTabShown(page)
     await page.locator('[data-tab="1"]').click()
     await pane(page, 'pending').locator('[data-test="maintenance-card"]').first().waitFor()
     expect(await page.locator(`${TAB} .message-panes`).textContent()).toContain(text(locale, 'message.pendingText'))

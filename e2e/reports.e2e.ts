@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PATHS } from '../src/api/paths'
 import { catalogueTables } from '../src/catalogue/tables'
@@ -54,6 +54,8 @@ beforeAll(async () => {
   await resetFleet(FLEET_URL)
   sessionKey = await signInByApi(PHONE)
 })
+// the next file may sign the same phone in through the pages, which one code a minute would stop
+afterAll(() => resetFleet(FLEET_URL))
 
 describe('Data tab in a browser', () => {
   it('filters by robot and day, and pages 50 at a time on scroll', async () => {
