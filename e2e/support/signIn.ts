@@ -12,12 +12,21 @@ export const LOCALES = [
 
 export const pageOf = (path: string) => `[data-page="${path}"]`
 
+/** Waits until the login page's entry fade has run to its end: the content fully shown, no transition left. */
+export async function loginShown(page: Page): Promise<void> {
+  const login = page.locator(pageOf('pages/index/login'))
+  await login.locator('.content.shown').waitFor()
+  await page.waitForFunction(() => {
+    const content = document.querySelector('[data-page="pages/index/login"] .content')
+    return content !== null && getComputedStyle(content).opacity === '1' && document.getAnimations().length === 0
+  })
+}
+
 /** Waits for the login page's entry fade, then asks for a code for `phone`. */
 export async function requestCode(page: Page, phone: string): Promise<void> {
   const login = page.locator(pageOf('pages/index/login'))
   await login.waitFor()
-  await login.locator('.content.shown').waitFor()
-  await page.waitForTimeout(1100)
+  await loginShown(page)
   await login.locator('[data-test="agree"]').click()
   await login.locator('.phone-input input').fill(phone)
   await login.locator('[data-test="get-code"]').click()
@@ -36,13 +45,13 @@ export async function openSettings(page: Page): Promise<void> {
   await page.locator(pageOf('pages/setting/index')).waitFor()
 }
 
-/** Texts of the page that are wider than their box or run off the screen (swipe actions wait off-screen by design). */
+/** Texts of the page that are wider than their box or run off the screen (swipe actions and the swiper's neighbour cards wait off-screen by design). */
 export function findOverflow(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth
     const found: string[] = []
     for (const element of document.querySelectorAll<HTMLElement>('.page *')) {
-      if (element.offsetParent === null || !element.childNodes.length || element.closest('.van-swipe-cell__right')) continue
+      if (element.offsetParent === null || !element.childNodes.length || element.closest('.van-swipe-cell__right, .swiper-item:not(.current)')) continue
       const hasText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
       if (!hasText) continue
       const box = element.getBoundingClientRect()

@@ -1,6 +1,6 @@
 import { familyKey, type CatalogueKey, type Translate } from '@/catalogue/translate'
 import { finiteOr0 } from '@/robot/numbers'
-import { isTaskRunning, RobotStatusEnum, TaskStatusEnum } from '@/robot/state'
+import { isTaskRunning, levelPercent, RobotStatusEnum, TaskStatusEnum } from '@/robot/state'
 
 export type CardEvent = 'one-click-back' | 'pause-clear' | 'start-clear'
 export type ButtonIcon = 'pause' | 'play' | 'back'
@@ -37,9 +37,14 @@ export function cardActions(robot: { state?: unknown; taskStatus?: unknown; isRe
   return { back: ONE_CLICK_BACK, clean: START_CLEANING, canPreempt: cleaning }
 }
 
-/** The charging line: full at 100 % with no minutes left, else the minutes as a whole number (0 when unknown). */
+/** A battery or water level as shown: a whole percentage from 0 to 100, whatever the robot reports. */
+export function levelText(value: unknown): string {
+  return `${Math.round(levelPercent(value))}%`
+}
+
+/** The charging line: full at 100 % with no minutes left, else the minutes as a whole number, never below 0 (0 when unknown). */
 export function chargeStatusText(robot: { chargeLeftMins?: unknown; battery?: unknown }, t: Translate): string {
-  const minutes = Math.round(finiteOr0(robot.chargeLeftMins))
+  const minutes = Math.max(0, Math.round(finiteOr0(robot.chargeLeftMins)))
   if (minutes === 0 && robot.battery === 100) return t('robotStateContent.charging.fully')
   return t('robotStateContent.charging') + minutes
 }
