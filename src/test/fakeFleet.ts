@@ -8,6 +8,8 @@ export interface SeenRequest {
   path: string
   body: unknown
   authorization?: string
+  /** The query fields, decoded. */
+  query: Record<string, string>
 }
 
 /** An envelope to send, `{ status }` for a bare HTTP status, or 'silent' to never answer. */
@@ -40,6 +42,7 @@ export async function startFakeFleet() {
         path: decodeURI((req.url ?? '').split('?')[0]),
         body: text ? JSON.parse(text) : undefined,
         authorization: req.headers.authorization,
+        query: Object.fromEntries(new URL(req.url ?? '', 'http://fake').searchParams),
       }
       requests.push(seen)
       const replier = replies.get(`${seen.method} ${seen.path}`)
