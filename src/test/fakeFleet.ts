@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net'
 export interface SeenRequest {
   method: string
   path: string
+  query: Record<string, string>
   body: unknown
   authorization?: string
 }
@@ -37,6 +38,7 @@ export async function startFakeFleet() {
       const seen: SeenRequest = {
         method: req.method ?? '',
         path: decodeURI((req.url ?? '').split('?')[0]),
+        query: Object.fromEntries(new URL(req.url ?? '', 'http://fake').searchParams),
         body: text ? JSON.parse(text) : undefined,
         authorization: req.headers.authorization,
       }
