@@ -49,9 +49,9 @@ const openContext = useBrowser(() => {
 let sessionKey = ''
 
 /** Signed in as the administrator on the Robot tab; the assistant button of the robot's card in the list opens the chat. */
-async function openChat(locale: readonly [string, string] = LOCALES[0]): Promise<{ page: Page; errors: Error[] }> {
+async function openChat(locale: readonly [string, string] = LOCALES[0], microphone = true): Promise<{ page: Page; errors: Error[] }> {
   const context = await openContext(locale[0])
-  await context.grantPermissions(['microphone'], { origin: APP_URL })
+  if (microphone) await context.grantPermissions(['microphone'], { origin: APP_URL })
   await seedSession(context, { phone: ADMIN_PHONE, sessionKey, isAuthorization: true, locale: locale[1] })
   const page = await context.newPage()
   const errors = watchErrors(page)
@@ -172,6 +172,21 @@ describe('chat in a browser', () => {
     await chat(page).locator('[data-test="send-hint"]').waitFor()
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     expect((await sent).postDataJSON()).toMatchObject({ deviceNo: ROBOT, duration: expect.any(Number) })
+  })
+
+  it('says so when the microphone is refused, and the text input stays usable', async () => {
+    const { page, errors } = await openChat(LOCALES[0], false)
+    let voiceSends = 0
+    page.on('request', (request) => void (isVoiceSend(request) && (voiceSends += 1)))
+    await holdToTalk(page, 300)
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请前往设置，开启录音权限')
+    expect(await chat(page).locator('[data-test="recording-overlay"]').count()).toBe(0)
+    await chat(page).locator('[data-test="to-text"]').click()
+    await chat(page).locator('[data-test="text-input"] textarea').fill('Where are you now?')
+    await chat(page).locator('[data-test="send"]').click()
+    await expect.poll(() => chat(page).locator('[data-test="llm-bubble"]').last().textContent(), { timeout: 10_000 }).toMatch(/^I am at /)
+    expect(voiceSends).toBe(0)
+    expect(errors).toEqual([])
   })
 
   it('plays two voices in turn, one at a time, each still again when its clip ends', async () => {
