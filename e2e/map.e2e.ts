@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
 import { useBrowser, watchErrors } from './support/browser'
+import { drawnMarkers, centreOf as markerCentre } from './support/mapMarkers'
 import { MAP_HARNESS_PORT } from './support/ports'
 
 // The app has no page with a bare map yet: a harness page, served by a dev server of its own, mounts one.
@@ -38,14 +39,15 @@ async function centreOf(page: Page, selector: string) {
 }
 
 describe('map component in a browser', () => {
-  it('draws offline, reports zone and marker taps once each, and moves markers in place', async () => {
+  it('draws offline, reports zone and marker taps once each, and moves markers with their lists', async () => {
     const page = await (await openContext()).newPage()
     const errors = watchErrors(page)
     const requests: string[] = []
     page.on('request', (request) => requests.push(request.url()))
     await page.goto(HARNESS_URL)
-    await page.locator('#harnessMap canvas').waitFor()
-    await page.locator('img[title="Robot 7"]').waitFor()
+    await page.locator('#harnessMap canvas:not(.map-marker-canvas)').waitFor()
+    const robot7 = async () => (await drawnMarkers(page, '#harnessMap')).find((marker) => marker.title === 'Robot 7')
+    await expect.poll(robot7).toBeDefined()
 
     // a tap inside the zone, away from the markers, is a map tap inside the zone's outline
     const map = (await page.locator('#harnessMap').boundingBox())!
@@ -62,18 +64,15 @@ describe('map component in a browser', () => {
     await tapAt(page, number.x, number.y - 20)
     expect((await eventsOf(page)).map((event) => Object.keys(event))).toEqual([['mapTap']])
 
-    const robot = await centreOf(page, 'img[title="Robot 7"]')
+    const robot = markerCentre((await robot7())!)
     await tapAt(page, robot.x, robot.y)
     expect(await eventsOf(page)).toEqual([{ markertap: { markerId: 7 } }])
 
-    await page.evaluate(() => {
-      const win = window as unknown as { robotElement: Element | null; moveRobot: (longitude: number) => void }
-      win.robotElement = document.querySelector('img[title="Robot 7"]')
-      win.moveRobot(121.5015)
-    })
-    await page.waitForTimeout(100)
-    expect(await page.evaluate(() => (window as unknown as { robotElement: Element }).robotElement === document.querySelector('img[title="Robot 7"]'))).toBe(true)
-    expect((await centreOf(page, 'img[title="Robot 7"]')).x).toBeGreaterThan(robot.x + 50)
+    await page.evaluate(() => (window as unknown as { moveRobot: (longitude: number) => void }).moveRobot(121.5015))
+    await expect.poll(async () => markerCentre((await robot7())!).x).toBeGreaterThan(robot.x + 50)
+    // where the robot stood, a tap is the map's now
+    await tapAt(page, robot.x, robot.y)
+    expect((await eventsOf(page)).map((event) => Object.keys(event))).toEqual([['mapTap']])
 
     await page.screenshot({ path: 'e2e/out/map-harness.png' })
     const origin = new URL(HARNESS_URL).origin

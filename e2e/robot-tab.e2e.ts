@@ -5,6 +5,8 @@ import { PATHS } from '../src/api/paths'
 import { useBrowser, watchErrors } from './support/browser'
 import { APP_URL, FLEET_URL } from './support/ports'
 import { fleetCall, signInByApi } from './support/fleet'
+import { drawnMarkers, tapMarker } from './support/mapMarkers'
+import type { MarkerCanvasElement } from '../src/platform/map/markerCanvas'
 import { seedSession } from './support/seed'
 import { resetFleet } from './support/signIn'
 
@@ -28,23 +30,23 @@ async function openTab(): Promise<{ page: Page; errors: Error[] }> {
   const page = await context.newPage()
   const errors = watchErrors(page)
   await page.goto(APP_URL + '#/pages/map/index')
-  await page.locator('.robot-tab .leaflet-marker-icon').first().waitFor()
+  await expect.poll(async () => (await markersOf(page)).length, { timeout: 10_000 }).toBeGreaterThan(0)
   return { page, errors }
 }
 
 const robots = async () => (await call('GET', PATHS.robots)).result as { sn: string; name: string }[]
 const masked = (page: Page) => page.evaluate(() => document.querySelector('.loading-mask.blocking') !== null)
-const tab = (page: Page) => page.locator('[data-page="pages/map/index"]')
+const TAB = '[data-page="pages/map/index"]'
+const tab = (page: Page) => page.locator(TAB)
+const markersOf = (page: Page) => drawnMarkers(page, TAB)
+const markerNamed = async (page: Page, name: string) => (await markersOf(page)).find((marker) => marker.title === name)
 const shownCardSn = (page: Page) => tab(page).locator('.swiper-item.current .car-info-card').getAttribute('data-sn')
 
 /** A marker inside the map's visible part, below the card swiper. */
 async function visibleMarker(page: Page) {
-  const markers = tab(page).locator('.leaflet-marker-icon')
-  for (let i = 0; i < (await markers.count()); i += 1) {
-    const box = await markers.nth(i).boundingBox()
-    if (box && box.y > 260 && box.y < 600 && box.x > 10 && box.x < 330) return markers.nth(i)
-  }
-  throw new Error('no marker in view')
+  const marker = (await markersOf(page)).find(({ left, top }) => top > 260 && top < 600 && left > 10 && left < 330)
+  if (!marker) throw new Error('no marker in view')
+  return marker
 }
 
 async function swipe(page: Page, fromX: number, toX: number, y: number) {
@@ -67,22 +69,26 @@ describe('Robot tab in a browser', () => {
   it('draws the robots, moves a marker with the feed, selects by tap and by swipe', async () => {
     const { page, errors } = await openTab()
     const marker = await visibleMarker(page)
-    const name = await marker.getAttribute('title')
+    const name = marker.title
     const sn = (await robots()).find((r) => r.name === name)!.sn
     await page.screenshot({ path: 'e2e/out/robot-tab-map.png' })
 
-    await marker.dispatchEvent('click')
+    await tapMarker(page, marker)
     await expect.poll(() => shownCardSn(page)).toBe(sn)
-    await expect.poll(() => tab(page).locator(`.leaflet-marker-icon[title="${name}"]`).getAttribute('src')).toMatch(/_big\.png$/)
+    await expect.poll(async () => (await markerNamed(page, name))?.iconPath).toMatch(/_big\.png$/)
     await page.screenshot({ path: 'e2e/out/robot-tab-card.png' })
 
-    const before = await tab(page).locator(`.leaflet-marker-icon[title="${name}"]`).boundingBox()
+    const placeOf = async () => {
+      const { left, top } = (await markerNamed(page, name)) ?? {}
+      return JSON.stringify({ left, top })
+    }
+    const before = await placeOf()
     await call('POST', `/__test/robots/${encodeURIComponent(sn)}`, { frozen: true, position: { lat: 0, lon: 0 } })
     const moved = await call('GET', PATHS.robotDetail + `?deviceNo=${encodeURIComponent(sn)}`)
     expect(moved.code).toBe(200)
     await expect
-      .poll(async () => JSON.stringify(await tab(page).locator(`.leaflet-marker-icon[title="${name}"]`).boundingBox()), { timeout: 5000 })
-      .not.toBe(JSON.stringify(before))
+      .poll(placeOf, { timeout: 5000 })
+      .not.toBe(before)
     await call('POST', `/__test/robots/${encodeURIComponent(sn)}`, { frozen: false })
 
     const pill = tab(page).locator('.swiper-item.current .swiper-pill')
@@ -92,14 +98,14 @@ describe('Robot tab in a browser', () => {
     await expect.poll(() => pill.textContent()).not.toBe(`${position}/`)
     const next = await shownCardSn(page)
     expect(next).not.toBe(sn)
-    await expect.poll(() => tab(page).locator('.leaflet-marker-icon[src$="_big.png"]').count()).toBe(1)
+    await expect.poll(async () => (await markersOf(page)).filter((m) => m.iconPath.endsWith('_big.png')).length).toBe(1)
     expect(errors).toEqual([])
   })
 
   it('switches to the list, searches it and comes back to the same card', async () => {
     const { page, errors } = await openTab()
     const all = await robots()
-    await (await visibleMarker(page)).dispatchEvent('click')
+    await tapMarker(page, await visibleMarker(page))
     const shown = await shownCardSn(page)
     await tab(page).locator('.view-switch').click()
     await expect.poll(() => tab(page).locator('.platform-map-view').count()).toBe(0)
@@ -163,15 +169,20 @@ describe('Robot tab in a browser', () => {
     const sns = (await robots()).map((r) => encodeURIComponent(r.sn))
     for (const sn of sns) await call('POST', `/__test/robots/${sn}`, { frozen: true }, '')
     try {
-      const markers = await tab(page).locator('.leaflet-marker-icon').count()
+      const markers = (await markersOf(page)).length
       expect(markers).toBeGreaterThan(0)
-      // the next good frame would redraw a wiped map within a second: count every change instead
-      await page.evaluate(() => {
+      // the next good frame would redraw a wiped map within a second: count at every animation frame instead
+      await page.evaluate((selector) => {
         const seen = window as unknown as { fewestMarkers: number }
-        const count = () => document.querySelectorAll('[data-page="pages/map/index"] .leaflet-marker-icon').length
+        const canvas = document.querySelector(`${selector} .map-marker-canvas`) as MarkerCanvasElement
+        const count = () => canvas.drawnMarkers!().length
         seen.fewestMarkers = count()
-        new MutationObserver(() => (seen.fewestMarkers = Math.min(seen.fewestMarkers, count()))).observe(document.body, { childList: true, subtree: true })
-      })
+        const watch = () => {
+          seen.fewestMarkers = Math.min(seen.fewestMarkers, count())
+          requestAnimationFrame(watch)
+        }
+        requestAnimationFrame(watch)
+      }, TAB)
       for (const frame of ['not json', '[1,2]', '{"robots":{"x":null},"offlineRobots":7}']) {
         const reply = (await call('POST', '/__test/frames', { frame }, '')).result as { sent: number }
         expect(reply.sent).toBeGreaterThan(0)
@@ -180,7 +191,7 @@ describe('Robot tab in a browser', () => {
       expect(await page.evaluate(() => (window as unknown as { fewestMarkers: number }).fewestMarkers)).toBe(markers)
       await tab(page).locator('.view-switch').click()
       await tab(page).locator('.view-switch').click()
-      await expect.poll(() => tab(page).locator('.leaflet-marker-icon').count()).toBe(markers)
+      await expect.poll(async () => (await markersOf(page)).length).toBe(markers)
     } finally {
       for (const sn of sns) await call('POST', `/__test/robots/${sn}`, { frozen: false }, '')
     }

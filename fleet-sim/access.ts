@@ -1,6 +1,9 @@
 import type { FleetState, Robot, StoredTask, User } from './state/model'
 import { CODE, refuse } from './http/envelope'
 
+/** Stored prefixes may be empty; they count as "+86". */
+export const samePrefix = (a: string, b: string) => (a || '+86') === (b || '+86')
+
 /** The robots a caller may see: the customer's, and for a sub-account only its bound ones (null binds all). */
 export function visibleRobots(state: FleetState, caller: User): Robot[] {
   return state.robots.filter((r) => r.customerId === caller.customerId && (caller.bindDevs === null || caller.bindDevs.includes(r.sn)))

@@ -1,9 +1,13 @@
-import type { FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
 import type { Sessions } from './auth/sessions'
 import type { SmsCodes } from './auth/sms'
 import type { FleetSimSettings } from './settings'
 import type { Simulation } from './sim/simulation'
 import type { FleetState } from './state/model'
+
+/** The server as the route modules see it: request bodies and queries are typed from their TypeBox schemas. */
+export type SimApp = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>
 
 /** What every route module works with; `state` is replaced whole by a reset. */
 export interface SimContext {
@@ -12,9 +16,11 @@ export interface SimContext {
   sessions: Sessions
   sms: SmsCodes
   sim: Simulation
+  /** The stand-in's own base address (http://host:port), known once it listens. */
+  baseUrl: string
 }
 
-/** Absolute address of a path on this server, as the caller reached it. */
-export function publicUrl(request: FastifyRequest, path: string): string {
-  return `${request.protocol}://${request.host}${path}`
+/** Absolute address of a path on this server, from its own base: a request's Host header never makes it. */
+export function publicUrl(ctx: SimContext, path: string): string {
+  return `${ctx.baseUrl}${path}`
 }

@@ -1,4 +1,5 @@
 import { Type, type TSchema } from '@sinclair/typebox'
+import { PHONE_DIGITS, PHONE_PREFIXES } from '../src/api/types'
 
 /** Shared pieces of the request schemas; Fastify checks bodies and queries with them. */
 export const Sn = Type.String({ minLength: 1, maxLength: 64 })
@@ -6,16 +7,16 @@ export const Text = (maxLength = 200) => Type.String({ maxLength })
 export const NonEmpty = (maxLength = 200) => Type.String({ minLength: 1, maxLength })
 /** A whole number as a query field carries it. */
 export const WholeText = Type.String({ pattern: '^\\d{1,15}$' })
-export const PhonePrefix = Type.Union(['+86', '+852', '+66', '+65', '+01'].map((p) => Type.Literal(p)))
+export const PhonePrefix = Type.Union(PHONE_PREFIXES.map((p) => Type.Literal(p)))
 export const PrefixOrEmpty = Type.Union([PhonePrefix, Type.Literal('')])
-export const Phone = Type.String({ pattern: '^\\d{4,15}$' })
+export const Phone = Type.String({ pattern: `^\\d{${PHONE_DIGITS.min},${PHONE_DIGITS.max}}$` })
 export const CoordinateSystem = Type.Optional(Type.Union([Type.Literal('WGS84'), Type.Literal('GCJ02')]))
-/** A count as a form holds it: a number, or the typed text. */
+/** A count as a form holds it: a number, or the typed text; `wholeWithin` reads it and names the bounds when it refuses. */
 export const CountField = Type.Union([Type.Number(), Type.String({ maxLength: 12 })])
 export const Strict = <T extends Record<string, TSchema>>(properties: T) => Type.Object(properties, { additionalProperties: false })
 
-/** Reads a count that may be typed text; undefined unless it is a whole number within the bounds. */
+/** Reads a count that may be typed digits (no signs, blanks, exponents or hex); undefined unless it is a whole number within the bounds. */
 export function wholeWithin(value: number | string, min: number, max: number): number | undefined {
-  const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value)
+  const n = typeof value === 'number' ? value : /^\d{1,9}$/.test(value) ? Number(value) : NaN
   return Number.isInteger(n) && n >= min && n <= max ? n : undefined
 }

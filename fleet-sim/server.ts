@@ -1,12 +1,13 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyError, type FastifySchemaValidationError } from 'fastify'
 import { Sessions } from './auth/sessions'
 import { SmsCodes } from './auth/sms'
-import type { SimContext } from './context'
+import type { SimApp, SimContext } from './context'
 import { testControls } from './controls/testControls'
-import { chooseFeedProtocol, Feed } from './feed/feed'
+import { chooseFeedProtocol, Feed, FEED_MAX_MESSAGE_BYTES } from './feed/feed'
 import { CODE, Refusal, SessionRequired } from './http/envelope'
 import { requireSessions } from './http/session'
 import { PushHub } from './push/hub'
@@ -25,8 +26,18 @@ import type { FleetState } from './state/model'
 
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/
 
+/** A refusal that names the field: "body/params has a field "role" that is not accepted". */
+function validationMessage(errors: FastifySchemaValidationError[], dataVar: string): Error {
+  const parts = errors.map((e) => {
+    const at = `${dataVar}${e.instancePath}`
+    const extra = (e.params as { additionalProperty?: unknown }).additionalProperty
+    return e.keyword === 'additionalProperties' && typeof extra === 'string' ? `${at} has a field "${extra.slice(0, 40)}" that is not accepted` : `${at} ${e.message ?? 'is invalid'}`
+  })
+  return new Error([...new Set(parts)].join(', '))
+}
+
 export interface FleetSim {
-  app: FastifyInstance
+  app: SimApp
   /** The running world; tests read and change it directly. */
   readonly state: FleetState
   /** Starts listening and the simulation; resolves with the base URL (http://host:port). */
@@ -68,6 +79,7 @@ export function createFleetSim(overrides: Partial<FleetSimSettings> = {}): Fleet
     sessions: new Sessions(settings.now),
     sms: new SmsCodes(settings.smsCode, settings.now),
     sim,
+    baseUrl: settings.publicUrl,
   }
   startDemo(world.state, sim)
 
@@ -77,14 +89,16 @@ export function createFleetSim(overrides: Partial<FleetSimSettings> = {}): Fleet
     bodyLimit: 5 * 1024 * 1024,
     // wrong types are refused, not coerced
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
-  })
+    schemaErrorFormatter: validationMessage,
+  }).withTypeProvider<TypeBoxTypeProvider>()
   const feed = new Feed(ctx)
   const hub = new PushHub()
 
   // the app's dev and preview servers run on this machine, on ports of their own
   app.register(cors, { origin: LOCAL_ORIGIN, allowedHeaders: ['authorization', 'content-type', 'coordinatesystem'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
   app.register(multipart)
-  app.register(websocket, { options: { handleProtocols: chooseFeedProtocol } })
+  // neither the app's feed nor its push client sends anything of size
+  app.register(websocket, { options: { handleProtocols: chooseFeedProtocol, maxPayload: FEED_MAX_MESSAGE_BYTES } })
   app.register(async (scope) => {
     if (settings.testControls) {
       testControls(scope, ctx, feed, () => {
@@ -122,6 +136,7 @@ export function createFleetSim(overrides: Partial<FleetSimSettings> = {}): Fleet
       const address = app.server.address()
       const port = typeof address === 'object' && address ? address.port : settings.port
       url = `http://${settings.host}:${port}`
+      ctx.baseUrl = settings.publicUrl || url
       timer = setInterval(() => {
         sim.step(settings.feedIntervalMs)
         feed.broadcast()

@@ -12,6 +12,8 @@ export interface FleetSimSettings {
   /** Delay before a started task runs, a pause or resume takes effect, and before the assistant answers. */
   robotReactionMs: number
   chatReplyMs: number
+  /** Base address that the stand-in writes into the file addresses it returns; empty: the address it listens on. */
+  publicUrl: string
   /** The clock of every rule that depends on time (SMS limits, sessions, records). */
   now: () => number
 }
@@ -25,6 +27,7 @@ export const DEFAULT_SETTINGS: FleetSimSettings = {
   feedIntervalMs: 1000,
   robotReactionMs: 2000,
   chatReplyMs: 3000,
+  publicUrl: '',
   now: () => Date.now(),
 }
 
@@ -33,8 +36,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): FleetSimSettings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`FLEET_SIM_PORT is not a port number: ${env.FLEET_SIM_PORT}`)
   const smsCode = env.FLEET_SIM_SMS_CODE ?? DEFAULT_SETTINGS.smsCode
   if (!/^\d{6}$/.test(smsCode)) throw new Error('FLEET_SIM_SMS_CODE must be six digits')
+  const publicUrl = (env.FLEET_SIM_PUBLIC_URL ?? '').replace(/\/+$/, '')
+  if (publicUrl && !/^https?:\/\/[^/?#\s]+$/.test(publicUrl)) throw new Error('FLEET_SIM_PUBLIC_URL must be an http(s) address without a path')
   return {
     ...DEFAULT_SETTINGS,
+    publicUrl,
     port,
     smsCode,
     testControls: env.FLEET_SIM_TEST_CONTROLS === '1',

@@ -25,8 +25,14 @@ afterEach(async () => {
 
 /** Starts a stand-in on a free port for one test; it is closed after the test. */
 export async function startSim(settings: Partial<FleetSimSettings> = {}): Promise<Harness> {
+  const harness = await openSim(settings)
+  running.push(harness.sim)
+  return harness
+}
+
+/** Starts a stand-in on a free port that stays up until its caller closes it (for a table of tests on one world). */
+export async function openSim(settings: Partial<FleetSimSettings> = {}): Promise<Harness> {
   const sim = createFleetSim({ port: 0, feedIntervalMs: 40, robotReactionMs: 30, chatReplyMs: 30, ...settings })
-  running.push(sim)
   const url = await sim.listen()
   const call: Harness['call'] = async (method, path, { key, body, query } = {}) => {
     const target = new URL(url + path)

@@ -1,23 +1,8 @@
 // Draws the pictures of the sign-in, settings and account pages as SVG and renders them to PNG
-// in public/static/images/account/. Run: node scripts/build-account-images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
+// in public/static/images/account/. Run by `npm run images`.
+import { renderPng } from './render-image.mjs'
 
-const output = join(dirname(fileURLToPath(import.meta.url)), '..', 'public/static/images/account')
-
-function render(name, svg, width) {
-  const png = new Resvg(svg, {
-    fitTo: { mode: 'width', value: width },
-    background: 'rgba(0,0,0,0)',
-    font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
-  })
-    .render()
-    .asPng()
-  mkdirSync(output, { recursive: true })
-  writeFileSync(join(output, name), png)
-}
+const render = (name, svg, width) => renderPng(svg, `account/${name}`, { width, withText: true })
 
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 

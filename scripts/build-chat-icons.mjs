@@ -1,13 +1,12 @@
 // Writes the chat's pictures as SVG files into public/static/svg-icons/: the robot and user avatars,
 // the input bar's mode switches and the recording overlay's microphone. The glyphs inside them are
 // Material Design icons (Apache-2.0); the folder's LICENSE.txt names them.
-// Run: node scripts/build-chat-icons.mjs
+// Run by `npm run images`.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { readSource, root } from './render-image.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const output = join(root, 'public/static/svg-icons')
 const iconDir = dirname(createRequire(import.meta.url).resolve('@material-design-icons/svg/package.json'))
 
@@ -27,7 +26,7 @@ const placed = (icon, x, y, size, fill) => `<path transform="translate(${x} ${y}
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`
 
 // the banner's robot: the app's robot face standing on a dark base
-const robotFace = readFileSync(join(root, 'scripts/images/avatar.svg'), 'utf8')
+const robotFace = readSource('avatar')
   .replace(/<!--.*?-->/gs, '')
   .replace(/<svg[^>]*>|<\/svg>/g, '')
   .trim()

@@ -1,31 +1,6 @@
-// Renders the app's own pictures from the SVG sources in scripts/images/ into public/static/images/.
-// Tab icons come in the tab bar's two colours. Run: node scripts/build-images.mjs
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const sources = join(root, 'scripts/images')
-const output = join(root, 'public/static/images')
-
-const TAB_COLOR = '#999'
-const TAB_SELECTED_COLOR = '#000000'
-const TAB_ICONS = ['bt_robot', 'bt_message', 'bt_data', 'bt_setting']
-
-function render(svg, target) {
-  const png = new Resvg(svg, { fitTo: { mode: 'original' }, background: 'rgba(0,0,0,0)' }).render().asPng()
-  mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, png)
-}
-
-// the tab sources draw in currentColor; the root's color attribute picks the variant
-const withColor = (svg, color) => svg.replace('<svg ', `<svg color="${color}" `)
-
-for (const name of TAB_ICONS) {
-  const svg = readFileSync(join(sources, `${name}.svg`), 'utf8')
-  render(withColor(svg, TAB_COLOR), join(output, `${name}.png`))
-  render(withColor(svg, TAB_SELECTED_COLOR), join(output, `${name}_selected.png`))
-}
-render(readFileSync(join(sources, 'avatar.svg'), 'utf8'), join(output, 'map/avatar.png'))
-console.log(`${TAB_ICONS.length * 2 + 1} pictures written to public/static/images`)
+// Renders every picture the app ships that is drawn here: the tab icons, the Robot tab's pictures,
+// those of the sign-in, settings and account pages, and the chat's. Run: npm run images
+await import('./build-tab-images.mjs')
+await import('./build-robot-images.mjs')
+await import('./build-account-images.mjs')
+await import('./build-chat-icons.mjs')

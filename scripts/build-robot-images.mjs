@@ -1,23 +1,12 @@
 // Renders the Robot tab's pictures (markers, state pictures, level pictures, buttons) from the SVG
-// sources in scripts/images/robot/ into public/static/images/. Run: node scripts/build-robot-images.mjs
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
+// sources in scripts/images/robot/ into public/static/images/. Run by `npm run images`.
+import { fillSource as fill, readSource, renderPng } from './render-image.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const sources = join(root, 'scripts/images/robot')
-const output = join(root, 'public/static/images')
 let written = 0
-
-const source = (name) => readFileSync(join(sources, `${name}.svg`), 'utf8')
-const fill = (svg, values) => svg.replace(/\{\{(\w+)\}\}/g, (_, key) => values[key] ?? '')
+const source = (name) => readSource(`robot/${name}`)
 
 function render(svg, target, width) {
-  const fitTo = width ? { mode: 'width', value: width } : { mode: 'original' }
-  const png = new Resvg(svg, { fitTo, background: 'rgba(0,0,0,0)' }).render().asPng()
-  mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, png)
+  renderPng(svg, target, { width })
   written += 1
 }
 
@@ -31,8 +20,8 @@ const markers = {
 }
 for (const [name, values] of Object.entries(markers)) {
   const svg = fill(source('marker'), values)
-  render(svg, join(output, `${name}.png`), 64)
-  render(svg, join(output, `${name}_big.png`), 96)
+  render(svg, `${name}.png`, 64)
+  render(svg, `${name}_big.png`, 96)
 }
 
 // State pictures of the robot card, one colour and one badge each.
@@ -63,28 +52,28 @@ const states = {
   robot_error: { body: '#c50000', light: '#ff8a80', badge: glyph.cross },
   robot_offline: { body: '#b0b0b0', light: '#e0e0e0', badge: glyph.cloudOff },
 }
-for (const [name, values] of Object.entries(states)) render(fill(source('state'), values), join(output, `map/${name}.png`))
+for (const [name, values] of Object.entries(states)) render(fill(source('state'), values), `map/${name}.png`)
 
 // Assistant buttons for light and dark headers.
-render(fill(source('assistant'), { fill: '#ffffff', ink: '#229962' }), join(output, 'map/AI_light.png'))
-render(fill(source('assistant'), { fill: '#1f1f1f', ink: '#ffffff' }), join(output, 'map/AI_dark.png'))
+render(fill(source('assistant'), { fill: '#ffffff', ink: '#229962' }), 'map/AI_light.png')
+render(fill(source('assistant'), { fill: '#1f1f1f', ink: '#ffffff' }), 'map/AI_dark.png')
 
 // Battery levels 0..5, and the charging picture.
 const cell = (i, colour) => `<rect x="${5 + i * 5.8}" y="11" width="4.6" height="14" rx="1" fill="${colour}"/>`
 for (let level = 0; level <= 5; level += 1) {
   const colour = level <= 1 ? '#e53935' : '#15a335'
   const cells = Array.from({ length: level }, (_, i) => cell(i, colour)).join('')
-  render(fill(source('battery'), { cells }), join(output, `map/power_${level}.png`))
+  render(fill(source('battery'), { cells }), `map/power_${level}.png`)
 }
 const bolt = '<path d="M20 9 L12 19 H18 L16 27 L24 16 H18z" fill="#15a335"/>'
-render(fill(source('battery'), { cells: bolt }), join(output, 'map/powering.png'))
+render(fill(source('battery'), { cells: bolt }), 'map/powering.png')
 
 // Water levels 0..4: the drop filled from the bottom.
 for (let level = 0; level <= 4; level += 1) {
   const top = level === 0 ? 40 : 36 - (level / 4) * 33
-  render(fill(source('water'), { top: String(top) }), join(output, `map/water_${level}.png`))
+  render(fill(source('water'), { top: String(top) }), `map/water_${level}.png`)
 }
 
-for (const name of ['location', 'position', 'back_black']) render(source(name), join(output, `map/${name}.png`))
+for (const name of ['location', 'position', 'back_black']) render(source(name), `map/${name}.png`)
 
 console.log(`${written} pictures written to public/static/images`)

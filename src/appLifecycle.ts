@@ -1,6 +1,6 @@
 import { loadFontFace } from '@/platform/font'
 import { applyStoredLanguage } from '@/catalogue/language'
-import { testStoredSession } from '@/api/session'
+import { followSessionOfOtherTabs, testStoredSession } from '@/api/session'
 import { startPushAtLaunch } from '@/utils/msg-push'
 
 export const ICON_FONT_FAMILY = 'dreloDreloOwnIcon'
@@ -10,6 +10,7 @@ export const ICON_FONT_URL = '/static/dreloDreloOwnIcon.ttf'
 export function onAppLaunch(): void {
   void loadFontFace(ICON_FONT_FAMILY, ICON_FONT_URL)
   startPushAtLaunch()
+  followSessionOfOtherTabs()
 }
 
 /** Each time the app comes to the front, the first time right after launch. */

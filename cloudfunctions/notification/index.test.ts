@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { handleNotification, type PushService } from './index'
+import { handleNotification, MAX_NESTING, nestsWithin, type PushService } from './index'
 
 const SECRET = 's3cret-value'
 const message = { cids: ['c1', 'c2'], title: 'Run finished', content: 'Lobby Sweeper A is done', payload: { url: '/pages/map/carDetail?sn=24001' }, request_id: 'req-0000000001' }
@@ -33,6 +33,18 @@ describe('notification function', () => {
     expect(pushService.send).not.toHaveBeenCalled()
   })
 
+  it('checks the secret before it looks at the body', async () => {
+    const { pushService, reply } = call('{not json', 'Bearer guess')
+    expect(await reply).toEqual({ status: 401, body: { error: expect.stringContaining('secret') } })
+    expect(pushService.send).not.toHaveBeenCalled()
+  })
+
+  it('counts nesting without recursion', () => {
+    expect(nestsWithin({ a: [{ b: 1 }] }, 3)).toBe(true)
+    expect(nestsWithin({ a: [{ b: {} }] }, 3)).toBe(false)
+    expect(nestsWithin('text', 0)).toBe(true)
+  })
+
   it('refuses every call while no secret is configured', async () => {
     const { pushService, reply } = call(message, 'Bearer ', '')
     expect((await reply).status).toBe(503)
@@ -49,6 +61,8 @@ describe('notification function', () => {
     ['a title that is no text', { ...message, title: 5 }, /title/],
     ['content missing', { ...message, content: undefined }, /content/],
     ['a payload that is a list', { ...message, payload: [] }, /payload/],
+    ['a payload nested too deep', { ...message, payload: JSON.parse('{"a":['.repeat(20_000) + '1' + ']}'.repeat(20_000)) }, /nest/],
+    ['options nested one level too deep', { ...message, options: JSON.parse('{"a":'.repeat(MAX_NESTING) + '{}' + '}'.repeat(MAX_NESTING)) }, /nest/],
   ])('refuses a body with %s', async (_case, body, error) => {
     const { pushService, reply } = call(body)
     const { status, body: answer } = await reply

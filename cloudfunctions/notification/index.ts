@@ -2,6 +2,10 @@ import { createHash, timingSafeEqual } from 'node:crypto'
 
 export const MAX_CIDS = 1000
 export const REQUEST_ID_LENGTH = { min: 10, max: 32 } as const
+/** How deeply `payload` and `options` may nest; a message nested deeper cannot be a notification's data. */
+export const MAX_NESTING = 16
+/** The status of a body that is not a message. */
+export const REFUSED_BODY_STATUS = 400
 
 /** One message as the push service takes it. */
 export interface PushMessage {
@@ -45,6 +49,18 @@ function authorised(headers: NotificationRequest['headers'], secret: string): bo
   return match !== null && timingSafeEqual(digest(match[1]), digest(secret))
 }
 
+/** Whether a JSON value nests objects and lists at most `max` levels deep (counted without recursion). */
+export function nestsWithin(value: unknown, max: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]]
+  while (pending.length) {
+    const [item, depth] = pending.pop()!
+    if (typeof item !== 'object' || item === null) continue
+    if (depth >= max) return false
+    for (const child of Object.values(item)) pending.push([child, depth + 1])
+  }
+  return true
+}
+
 function parseBody(body: unknown): unknown {
   if (typeof body !== 'string') return body
   try {
@@ -66,7 +82,18 @@ export function readMessage(body: unknown): PushMessage | string {
     return `"request_id" must be a text of ${REQUEST_ID_LENGTH.min} to ${REQUEST_ID_LENGTH.max} characters`
   if (payload !== undefined && !isRecord(payload)) return '"payload" must be an object'
   if (options !== undefined && !isRecord(options)) return '"options" must be an object'
+  if (!nestsWithin(payload, MAX_NESTING) || !nestsWithin(options, MAX_NESTING)) return `"payload" and "options" may nest at most ${MAX_NESTING} levels deep`
   return { cids, title, content, payload: payload ?? {}, request_id: requestId, ...(options === undefined ? {} : { options }), force_notification: true }
+}
+
+/**
+ * The refusal of a caller without the secret, or undefined for one who holds it. A host calls this before it reads
+ * the body, so that nothing about the body is told to a caller without the secret.
+ */
+export function refuseCaller(headers: NotificationRequest['headers'], secret: string): NotificationResponse | undefined {
+  if (!secret) return { status: 503, body: { error: 'The function has no secret configured' } }
+  if (!authorised(headers, secret)) return { status: 401, body: { error: 'A valid bearer secret is required' } }
+  return undefined
 }
 
 /**
@@ -74,10 +101,10 @@ export function readMessage(body: unknown): PushMessage | string {
  * Only callers holding the secret may send; without a configured secret nobody may.
  */
 export async function handleNotification(request: NotificationRequest, deps: { pushService: PushService; secret: string }): Promise<NotificationResponse> {
-  if (!deps.secret) return { status: 503, body: { error: 'The function has no secret configured' } }
-  if (!authorised(request.headers, deps.secret)) return { status: 401, body: { error: 'A valid bearer secret is required' } }
+  const refusal = refuseCaller(request.headers, deps.secret)
+  if (refusal) return refusal
   const message = readMessage(parseBody(request.body))
-  if (typeof message === 'string') return { status: 400, body: { error: message } }
+  if (typeof message === 'string') return { status: REFUSED_BODY_STATUS, body: { error: message } }
   try {
     return { status: 200, body: await deps.pushService.send(message) }
   } catch (error) {

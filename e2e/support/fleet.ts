@@ -1,6 +1,9 @@
 import { PATHS } from '../../src/api/paths'
 import { FLEET_URL } from './ports'
 
+/** The bearer secret of the stand-in's push function in browser tests. */
+export const PUSH_FUNCTION_SECRET = 'browser-test-push-secret'
+
 /** One call to the stand-in, with the session key when one is given; the reply's envelope. */
 export async function fleetCall(method: string, path: string, body?: unknown, key = ''): Promise<{ code?: number; result?: unknown }> {
   const response = await fetch(FLEET_URL + path, {

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { preview, type PreviewServer } from 'vite'
+import { PUSH_FUNCTION_SECRET } from './fleet'
 import { APP_PORT, FLEET_PORT, FLEET_URL } from './ports'
 
 let app: PreviewServer | undefined
@@ -22,7 +23,7 @@ async function waitForFleet(deadline: number): Promise<void> {
 export async function setup(): Promise<void> {
   // node itself runs the stand-in (tsx as a loader), so killing it stops the whole server
   fleet = spawn(process.execPath, ['--import', 'tsx', 'fleet-sim/main.ts'], {
-    env: { ...process.env, FLEET_SIM_PORT: String(FLEET_PORT), FLEET_SIM_TEST_CONTROLS: '1' },
+    env: { ...process.env, FLEET_SIM_PORT: String(FLEET_PORT), FLEET_SIM_TEST_CONTROLS: '1', PUSH_FUNCTION_SECRET },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   app = await preview({ build: { outDir: 'dist-e2e' }, preview: { port: APP_PORT, host: '127.0.0.1', strictPort: true }, logLevel: 'warn' })

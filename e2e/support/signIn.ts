@@ -36,13 +36,13 @@ export async function openSettings(page: Page): Promise<void> {
   await page.locator(pageOf('pages/setting/index')).waitFor()
 }
 
-/** Texts of the page that are wider than their box or run off the screen (swipe actions wait off-screen by design). */
+/** Texts of the page that are wider than their box or run off the screen (swipe actions and the swiper's neighbour cards wait off-screen by design). */
 export function findOverflow(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth
     const found: string[] = []
     for (const element of document.querySelectorAll<HTMLElement>('.page *')) {
-      if (element.offsetParent === null || !element.childNodes.length || element.closest('.van-swipe-cell__right')) continue
+      if (element.offsetParent === null || !element.childNodes.length || element.closest('.van-swipe-cell__right, .swiper-item:not(.current)')) continue
       const hasText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
       if (!hasText) continue
       const box = element.getBoundingClientRect()

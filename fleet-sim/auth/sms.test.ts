@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { ADMIN, startSim } from '../testing'
-import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, SEND_INTERVAL_MS, SmsCodes } from './sms'
+import { ADDRESS_MAX_REQUESTS, ADDRESS_WINDOW_MS, CODE_LIFETIME_MS, MAX_WRONG_TRIES, SEND_INTERVAL_MS, SmsCodes } from './sms'
 
 function clockedCodes() {
   const clock = { now: 1_000_000 }
@@ -19,6 +19,16 @@ describe('SMS codes', () => {
     expect(codes.send('+86', '13800138001').ok).toBe(true)
     clock.now += 1000
     expect(codes.send('+86', '13800138000').ok).toBe(true)
+  })
+
+  it('limits code requests per client address, whatever the phones', () => {
+    const { clock, codes } = clockedCodes()
+    for (let i = 0; i < ADDRESS_MAX_REQUESTS; i++) expect(codes.allowRequestFrom('10.0.0.7').ok).toBe(true)
+    expect(codes.allowRequestFrom('10.0.0.7')).toEqual({ ok: false, message: expect.stringContaining('10 min') })
+    // another address is not held back, and the window moves on
+    expect(codes.allowRequestFrom('10.0.0.8').ok).toBe(true)
+    clock.now += ADDRESS_WINDOW_MS
+    expect(codes.allowRequestFrom('10.0.0.7').ok).toBe(true)
   })
 
   it('allows five wrong tries, then the code is void even when right', () => {
@@ -50,6 +60,13 @@ describe('SMS codes', () => {
     }
     expect((await call('POST', '/auth/app/sendVCode', { body: { phone: ADMIN.phone, prefix: ADMIN.prefix } })).body.code).toBe(200)
     expect((await call('POST', '/auth/app/verifyVCode', { body: { phone: ADMIN.phone, prefix: ADMIN.prefix, code: '12345' } })).body.code).toBe(400)
+  })
+
+  it('counts every code request of an address, also those for numbers without an account', async () => {
+    const { call } = await startSim()
+    for (let i = 0; i < ADDRESS_MAX_REQUESTS; i++) expect((await call('POST', '/auth/app/sendVCode', { body: { phone: `1390000000${i}`, prefix: '+86' } })).body.code).toBe(404)
+    const refused = await call('POST', '/auth/app/sendVCode', { body: { phone: ADMIN.phone, prefix: ADMIN.prefix } })
+    expect(refused.body).toMatchObject({ code: 429, message: expect.stringContaining('network') })
   })
 
   it('uses the code of the settings', async () => {

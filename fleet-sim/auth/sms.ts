@@ -1,6 +1,9 @@
 export const SEND_INTERVAL_MS = 60_000
 export const CODE_LIFETIME_MS = 10 * 60_000
 export const MAX_WRONG_TRIES = 5
+/** Code requests one client address may make in a window, whatever the phones. */
+export const ADDRESS_MAX_REQUESTS = 10
+export const ADDRESS_WINDOW_MS = 10 * 60_000
 
 interface IssuedCode {
   code: string
@@ -10,10 +13,11 @@ interface IssuedCode {
 
 export type VerifyOutcome = { ok: true } | { ok: false; message: string }
 
-/** The SMS codes the stand-in "sends": one per phone per minute, five wrong tries, ten minutes of life. */
+/** The SMS codes the stand-in "sends": one per phone per minute, ten requests per address in ten minutes, five wrong tries, ten minutes of life. */
 export class SmsCodes {
   private readonly issued = new Map<string, IssuedCode>()
   private readonly lastSent = new Map<string, number>()
+  private readonly requestsByAddress = new Map<string, number[]>()
 
   constructor(
     private readonly code: string,
@@ -31,6 +35,19 @@ export class SmsCodes {
     }
     this.lastSent.set(key, now)
     this.issued.set(key, { code: this.code, sentAt: now, wrongTries: 0 })
+    return { ok: true }
+  }
+
+  /** Counts one code request from a client address, or refuses it when the address has made too many. */
+  allowRequestFrom(address: string): { ok: true } | { ok: false; message: string } {
+    const now = this.now()
+    const recent = (this.requestsByAddress.get(address) ?? []).filter((at) => now - at < ADDRESS_WINDOW_MS)
+    if (recent.length >= ADDRESS_MAX_REQUESTS) {
+      this.requestsByAddress.set(address, recent)
+      const wait = Math.ceil((ADDRESS_WINDOW_MS - (now - recent[0])) / 60_000)
+      return { ok: false, message: `Too many code requests from this network; try again in ${wait} min` }
+    }
+    this.requestsByAddress.set(address, [...recent, now])
     return { ok: true }
   }
 
@@ -59,6 +76,7 @@ export class SmsCodes {
   clear(): void {
     this.issued.clear()
     this.lastSent.clear()
+    this.requestsByAddress.clear()
   }
 
   /** The code last sent to a phone, for the test controls. */

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { buildFeedProtocols, FEED_PROTOCOL } from '../../src/api/paths'
+import { buildFeedProtocols, FEED_PROTOCOL } from '../../src/platform/socketProtocols'
 import type { FleetSnapshot } from '../../src/api/types'
+import { SESSION_LIFETIME_MS } from '../auth/sessions'
 import { ADMIN, startSim, SUB_ACCOUNT } from '../testing'
+import { FEED_MAX_MESSAGE_BYTES, FEED_SOCKETS_PER_USER } from './feed'
 
 function wsUrl(url: string): string {
   return url.replace('http://', 'ws://') + '/'
@@ -67,5 +69,43 @@ describe('live feed', () => {
     const socket = new WebSocket(wsUrl(url), options)
     const status = await new Promise<number | undefined>((resolve) => socket.on('unexpected-response', (_req, res) => resolve(res.statusCode)))
     expect(status).toBe(401)
+  })
+
+  const closed = (socket: WebSocket) => new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
+
+  it('closes a socket when its session expires', async () => {
+    const clock = { now: Date.now() }
+    const { url, signIn } = await startSim({ now: () => clock.now, feedIntervalMs: 20 })
+    const socket = new WebSocket(wsUrl(url), { headers: { authorization: await signIn(ADMIN.prefix, ADMIN.phone) } })
+    await frames(socket, 1)
+    const ended = closed(socket)
+    clock.now += SESSION_LIFETIME_MS + 1
+    expect(await ended).toBe(4001)
+  })
+
+  it('closes the oldest socket of a user who opens one too many', async () => {
+    const { url, signIn } = await startSim()
+    const key = await signIn(ADMIN.prefix, ADMIN.phone)
+    const open = async () => {
+      const socket = new WebSocket(wsUrl(url), { headers: { authorization: key } })
+      await frames(socket, 1)
+      return socket
+    }
+    const sockets = []
+    for (let i = 0; i < FEED_SOCKETS_PER_USER; i++) sockets.push(await open())
+    const oldest = closed(sockets[0])
+    sockets.push(await open())
+    expect(await oldest).toBe(4008)
+    expect(sockets.slice(1).every((s) => s.readyState === s.OPEN)).toBe(true)
+    sockets.forEach((s) => s.close())
+  })
+
+  it('closes a socket that is sent a large message', async () => {
+    const { url, signIn } = await startSim()
+    const socket = new WebSocket(wsUrl(url), { headers: { authorization: await signIn(ADMIN.prefix, ADMIN.phone) } })
+    await frames(socket, 1)
+    const ended = closed(socket)
+    socket.send('x'.repeat(FEED_MAX_MESSAGE_BYTES + 1))
+    expect(await ended).toBe(1009)
   })
 })

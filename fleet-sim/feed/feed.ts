@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import { FEED_PATH, FEED_PROTOCOL } from '../../src/api/paths'
+import { FEED_PATH } from '../../src/api/paths'
+import { FEED_PROTOCOL } from '../../src/platform/socketProtocols'
 import type { CoordinateSystem } from '../../src/api/types'
 import { visibleRobots } from '../access'
 import type { SimContext } from '../context'
@@ -10,8 +11,15 @@ import { snapshotOf } from '../sim/views'
 interface FeedConnection {
   socket: WebSocket
   userId: number
+  /** The session the socket was opened with; the socket ends with it. */
+  sessionKey: string
   system: CoordinateSystem
 }
+
+/** The app sends nothing over the feed: a peer's message is never larger than this. */
+export const FEED_MAX_MESSAGE_BYTES = 1024
+/** Feed sockets one user may hold at once; a new one beyond this closes the oldest. */
+export const FEED_SOCKETS_PER_USER = 8
 
 /** Chooses the feed's protocol when a browser offered it; a Node client with real headers offers none. */
 export function chooseFeedProtocol(protocols: Set<string>): string | false {
@@ -25,9 +33,11 @@ export class Feed {
   constructor(private readonly ctx: SimContext) {}
 
   register(app: FastifyInstance): void {
-    app.get(FEED_PATH, { websocket: true }, (socket, request) => {
+    app.get(FEED_PATH, { websocket: true, config: { feed: true } }, (socket, request) => {
       const system: CoordinateSystem = coordinateSystemOf(request) === 'GCJ02' ? 'GCJ02' : 'WGS84'
-      const connection = { socket, userId: request.caller.id, system }
+      const connection = { socket, userId: request.caller.id, sessionKey: request.sessionKey, system }
+      const mine = [...this.connections].filter((c) => c.userId === connection.userId)
+      for (const old of mine.slice(0, Math.max(0, mine.length - FEED_SOCKETS_PER_USER + 1))) this.drop(old, 4008, 'too many feed connections')
       this.connections.add(connection)
       socket.on('close', () => this.connections.delete(connection))
       // the app sends nothing; anything that arrives is ignored
@@ -36,11 +46,17 @@ export class Feed {
     })
   }
 
+  private drop(connection: FeedConnection, code: number, reason: string): void {
+    this.connections.delete(connection)
+    connection.socket.close(code, reason)
+  }
+
   private send(connection: FeedConnection): void {
     const { state } = this.ctx
-    const user = state.users.find((u) => u.id === connection.userId)
+    // an expired session, a deleted account and a reset all end the session the socket was opened with
+    const user = this.ctx.sessions.userOf(connection.sessionKey) === connection.userId ? state.users.find((u) => u.id === connection.userId) : undefined
     if (!user) {
-      connection.socket.close(4001, 'account removed')
+      this.drop(connection, 4001, 'session ended')
       return
     }
     connection.socket.send(JSON.stringify(snapshotOf(state, visibleRobots(state, user), connection.system)))

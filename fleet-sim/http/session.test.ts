@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { SESSION_LIFETIME_MS } from '../auth/sessions'
+import { buildFeedProtocols } from '../../src/platform/socketProtocols'
 import { ADMIN, startSim } from '../testing'
 
 describe('session check', () => {
@@ -14,6 +15,14 @@ describe('session check', () => {
       expect(reply.status).toBe(401)
       expect(reply.body.message).toBeTruthy()
     }
+  })
+
+  it('takes the key of a REST call from the authorization header alone, not from a feed protocol list', async () => {
+    const { url, signIn } = await startSim()
+    const key = await signIn(ADMIN.prefix, ADMIN.phone)
+    const protocols = buildFeedProtocols(key, 'WGS84').join(', ')
+    const res = await fetch(url + '/auth/app/userInfo', { headers: { 'sec-websocket-protocol': protocols } })
+    expect(res.status).toBe(401)
   })
 
   it('ends a session after its lifetime', async () => {

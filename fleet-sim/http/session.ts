@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { parseFeedProtocols } from '../../src/api/paths'
+import { parseFeedProtocols } from '../../src/platform/socketProtocols'
 import type { SimContext } from '../context'
 import type { User } from '../state/model'
 import { SessionRequired } from './envelope'
@@ -7,10 +7,13 @@ import { SessionRequired } from './envelope'
 declare module 'fastify' {
   interface FastifyRequest {
     caller: User
+    sessionKey: string
   }
   interface FastifyContextConfig {
     /** Reachable without a session. */
     public?: boolean
+    /** The live feed: a browser's WebSocket passes the session key in its protocol list. */
+    feed?: boolean
   }
 }
 
@@ -19,9 +22,11 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value
 }
 
-/** The session key from the `authorization` header, or from the protocol list a browser's WebSocket sends. */
+/** The session key: the `authorization` header; for the live feed also the protocol list a browser's WebSocket sends. */
 export function sessionKeyOf(request: FastifyRequest): string | undefined {
-  return header(request, 'authorization') || parseFeedProtocols(header(request, 'sec-websocket-protocol')).authorization
+  const key = header(request, 'authorization')
+  if (key || !request.routeOptions.config?.feed) return key
+  return parseFeedProtocols(header(request, 'sec-websocket-protocol')).authorization
 }
 
 export function coordinateSystemOf(request: FastifyRequest): string | undefined {
@@ -31,11 +36,14 @@ export function coordinateSystemOf(request: FastifyRequest): string | undefined 
 /** The user comes from the session on every call, never from the body. */
 export function requireSessions(app: FastifyInstance, ctx: SimContext): void {
   app.decorateRequest('caller', null as unknown as User)
+  app.decorateRequest('sessionKey', '')
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.routeOptions.config?.public || request.routeOptions.url === undefined) return
-    const userId = ctx.sessions.userOf(sessionKeyOf(request))
+    const key = sessionKeyOf(request)
+    const userId = ctx.sessions.userOf(key)
     const user = userId === undefined ? undefined : ctx.state.users.find((u) => u.id === userId)
-    if (!user) throw new SessionRequired()
+    if (!user || key === undefined) throw new SessionRequired()
     request.caller = user
+    request.sessionKey = key
   })
 }

@@ -28,4 +28,18 @@ describe('push hub', () => {
     expect(await (await send('Bearer fn-secret')).json()).toMatchObject({ errCode: 40003 })
     socket.close()
   })
+
+  it('hosts the function so that the secret is checked before the body is read', async () => {
+    const { url } = await startSim({ pushFunctionSecret: 'fn-secret' })
+    const post = (authorization: string, body: string) => fetch(url + '/functions/notification', { method: 'POST', headers: { authorization, 'content-type': 'application/json' }, body })
+    for (const body of ['{not json', 'x'.repeat(6 * 1024 * 1024)]) {
+      const res = await post('Bearer wrong', body)
+      expect(res.status).toBe(401)
+      expect(await res.json()).toEqual({ error: expect.stringContaining('secret') })
+    }
+    const bad = await post('Bearer fn-secret', '{not json')
+    expect({ status: bad.status, body: await bad.json() }).toEqual({ status: 400, body: { error: expect.stringContaining('JSON') } })
+    const deep = await post('Bearer fn-secret', `{"cids":[],"title":"t","content":"c","request_id":"req-0000000002","payload":${'{"a":'.repeat(50_000)}1${'}'.repeat(50_000)}}`)
+    expect({ status: deep.status, body: await deep.json() }).toEqual({ status: 400, body: { error: expect.stringContaining('nest') } })
+  })
 })

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { Type } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import { handleNotification, MAX_CIDS, REQUEST_ID_LENGTH, type PushMessage, type PushService } from '../../cloudfunctions/notification/index'
-import { NOTIFICATION_FUNCTION_PATH, PUSH_PATHS, PUSH_SERVICE_BASE_PATH } from '../../src/api/paths'
+import { handleNotification, MAX_CIDS, REFUSED_BODY_STATUS, refuseCaller, REQUEST_ID_LENGTH, type PushMessage, type PushService } from '../../cloudfunctions/notification/index'
+import { NOTIFICATION_FUNCTION_PATH } from '../../src/api/paths'
+import { PUSH_PATHS, PUSH_SERVICE_BASE_PATH } from '../../src/platform/pushService'
+import type { SimApp } from '../context'
 
 const SEEN_REQUEST_IDS_KEPT = 10_000
 
@@ -19,21 +20,40 @@ export class PushHub implements PushService {
   private readonly sockets = new Map<string, Set<WebSocket>>()
   private readonly seenRequestIds = new Set<string>()
 
-  register(app: FastifyInstance, functionSecret: string): void {
+  register(app: SimApp, functionSecret: string): void {
     const base = PUSH_SERVICE_BASE_PATH
     app.post(
       base + PUSH_PATHS.register,
       { config: { public: true }, schema: { body: Type.Object({ installId: Type.String({ minLength: 8, maxLength: 128 }) }) } },
-      async (request) => ({ cid: this.clientId((request.body as { installId: string }).installId) }),
+      async (request) => ({ cid: this.clientId(request.body.installId) }),
     )
     app.get(
       base + PUSH_PATHS.socket,
       { websocket: true, config: { public: true }, schema: { querystring: Type.Object({ cid: Type.String({ minLength: 1, maxLength: 64 }) }) } },
-      (socket, request) => this.attach((request.query as { cid: string }).cid, socket),
+      (socket, request) => this.attach(request.query.cid, socket),
     )
-    app.post(NOTIFICATION_FUNCTION_PATH, { config: { public: true } }, async (request, reply) => {
-      const { status, body } = await handleNotification({ headers: request.headers, body: request.body }, { pushService: this, secret: functionSecret })
-      return reply.code(status).send(body)
+    // the function host: the secret is checked before the body is read, and the function parses the body itself
+    app.register(async (host) => {
+      host.removeAllContentTypeParsers()
+      host.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body))
+      host.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
+        const status = error.statusCode ?? 500
+        return reply.code(status >= 400 && status < 500 ? REFUSED_BODY_STATUS : 500).send({ error: status < 500 ? error.message : 'The function failed' })
+      })
+      host.post(
+        NOTIFICATION_FUNCTION_PATH,
+        {
+          config: { public: true },
+          onRequest: async (request, reply) => {
+            const refusal = refuseCaller(request.headers, functionSecret)
+            if (refusal) return reply.code(refusal.status).send(refusal.body)
+          },
+        },
+        async (request, reply) => {
+          const { status, body } = await handleNotification({ headers: request.headers, body: request.body ?? '' }, { pushService: this, secret: functionSecret })
+          return reply.code(status).send(body)
+        },
+      )
     })
   }
 

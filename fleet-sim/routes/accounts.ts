@@ -1,37 +1,35 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import { Type } from '@sinclair/typebox'
 import { PATHS } from '../../src/api/paths'
 import type { AppUserInfo, LatestVersion, SubAccount } from '../../src/api/types'
-import { requireAdmin } from '../access'
-import type { SimContext } from '../context'
+import { requireAdmin, samePrefix } from '../access'
+import type { SimApp, SimContext } from '../context'
 import { CODE, ok, refuse } from '../http/envelope'
 import type { User } from '../state/model'
-import { NonEmpty, Phone, PhonePrefix, PrefixOrEmpty, Sn } from '../schemas'
+import { NonEmpty, Phone, PhonePrefix, PrefixOrEmpty, Sn, Strict } from '../schemas'
+import { LIMITS, nonBlank, requireRoom } from '../validation'
 
-const PhoneBody = Type.Object({ phone: Phone, prefix: PhonePrefix })
-const VerifyBody = Type.Object({ phone: Phone, prefix: PhonePrefix, code: Type.String({ pattern: '^\\d{6}$' }) })
-const DeviceBody = Type.Object({ phone: Phone, phonePrefix: PrefixOrEmpty, cid: NonEmpty(128), appType: NonEmpty(16) })
+const PhoneBody = Strict({ phone: Phone, prefix: PhonePrefix })
+const VerifyBody = Strict({ phone: Phone, prefix: PhonePrefix, code: Type.String({ pattern: '^\\d{6}$' }) })
+const DeviceBody = Strict({ phone: Phone, phonePrefix: PrefixOrEmpty, cid: NonEmpty(128), appType: NonEmpty(16) })
 const AccountFields = {
   name: NonEmpty(40),
   phone: Phone,
   phonePrefix: PrefixOrEmpty,
-  bindDevs: Type.Union([Type.Array(Sn, { maxItems: 500 }), Type.Null()]),
+  // null: all of the customer's robots; a list names at least one
+  bindDevs: Type.Union([Type.Array(Sn, { minItems: 1, maxItems: 500, uniqueItems: true }), Type.Null()]),
 }
-const CreateBody = Type.Object(AccountFields)
-const UpdateBody = Type.Object({
+const CreateBody = Strict(AccountFields)
+const UpdateBody = Strict({
   ...AccountFields,
   name: Type.Optional(AccountFields.name),
   bindDevs: Type.Optional(AccountFields.bindDevs),
   language: Type.Optional(Type.Union(['English', 'Simplified_Chinese', 'Thai'].map((l) => Type.Literal(l)))),
 })
-const OwnPhoneBody = Type.Object({ phone: Phone, phonePrefix: PrefixOrEmpty })
+const OwnPhoneBody = Strict({ phone: Phone, phonePrefix: PrefixOrEmpty })
 const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,9}$' }) })
 const PhoneParams = Type.Object({ id: Phone })
 
 const LATEST_VERSION: LatestVersion = { version: '1.0.9', versionCode: 109, releaseDate: '2025-08-01', downloadUrl: '' }
-
-/** Stored prefixes may be empty; they count as "+86". */
-const samePrefix = (a: string, b: string) => (a || '+86') === (b || '+86')
 
 function findAccount(ctx: SimContext, prefix: string, phone: string): User | undefined {
   return ctx.state.users.find((u) => u.phone === phone && samePrefix(u.phonePrefix, prefix))
@@ -58,9 +56,12 @@ function checkPhoneFree(ctx: SimContext, prefix: string, phone: string, except?:
   if (holder && holder !== except) refuse(CODE.CONFLICT, `An account with the phone number ${prefix || '+86'} ${phone} exists already`)
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: SimContext): void {
+export function accountRoutes(app: SimApp, ctx: SimContext): void {
   app.post(PATHS.sendVCode, { config: { public: true }, schema: { body: PhoneBody } }, async (request) => {
-    const { phone, prefix } = request.body as Static<typeof PhoneBody>
+    const { phone, prefix } = request.body
+    // the address's limit comes first, so that nobody can try numbers one after another to learn which exist
+    const allowed = ctx.sms.allowRequestFrom(request.ip)
+    if (!allowed.ok) refuse(CODE.TOO_MANY, allowed.message)
     if (!findAccount(ctx, prefix, phone)) refuse(CODE.NOT_FOUND, `No account uses the phone number ${prefix} ${phone}`)
     const sent = ctx.sms.send(prefix, phone)
     if (!sent.ok) refuse(CODE.TOO_MANY, sent.message)
@@ -68,7 +69,7 @@ export function accountRoutes(app: FastifyInstance, ctx: SimContext): void {
   })
 
   app.post(PATHS.verifyVCode, { config: { public: true }, schema: { body: VerifyBody } }, async (request) => {
-    const { phone, prefix, code } = request.body as Static<typeof VerifyBody>
+    const { phone, prefix, code } = request.body
     const user = findAccount(ctx, prefix, phone)
     const outcome = user ? ctx.sms.verify(prefix, phone, code) : { ok: false as const, message: `No account uses the phone number ${prefix} ${phone}` }
     if (!outcome.ok || !user) return refuse(CODE.BAD_REQUEST, outcome.ok ? 'Unknown account' : outcome.message)
@@ -78,10 +79,11 @@ export function accountRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.get(PATHS.userInfo, async (request) => ok(userInfo(request.caller)))
 
   app.post(PATHS.deviceInfo, { schema: { body: DeviceBody } }, async (request) => {
-    const { phone, phonePrefix, cid, appType } = request.body as Static<typeof DeviceBody>
+    const { phone, phonePrefix, cid, appType } = request.body
     const caller = request.caller
     if (phone !== caller.phone || !samePrefix(phonePrefix, caller.phonePrefix)) refuse(CODE.BAD_REQUEST, 'The phone number is not that of the signed-in user')
-    caller.devices = [...caller.devices.filter((d) => d.cid !== cid), { cid, appType }]
+    // the newest registrations are kept
+    caller.devices = [...caller.devices.filter((d) => d.cid !== cid), { cid, appType }].slice(-LIMITS.devicesPerUser)
     return ok()
   })
 
@@ -96,17 +98,21 @@ export function accountRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.post(PATHS.createUser, { schema: { body: CreateBody } }, async (request) => {
     const caller = request.caller
     requireAdmin(caller)
-    const body = request.body as Static<typeof CreateBody>
-    checkBindDevs(ctx, caller, body.bindDevs)
-    checkPhoneFree(ctx, body.phonePrefix, body.phone)
-    ctx.state.users.push({ id: ctx.state.nextId(), customerId: caller.customerId, email: '', role: 'user', language: caller.language, devices: [], ...body })
+    const { name, phone, phonePrefix, bindDevs } = request.body
+    nonBlank(name, 'The name')
+    checkBindDevs(ctx, caller, bindDevs)
+    checkPhoneFree(ctx, phonePrefix, phone)
+    requireRoom(ctx.state.users.filter((u) => u.customerId === caller.customerId).length, LIMITS.usersPerCustomer, 'users in an organisation')
+    // the record is built from the checked fields: customer and role come from the caller, never from the body
+    ctx.state.users.push({ id: ctx.state.nextId(), customerId: caller.customerId, name, email: '', phone, phonePrefix, role: 'user', bindDevs, language: caller.language, devices: [] })
     return ok()
   })
 
   app.put(`${PATHS.users}/:id`, { schema: { params: IdParams, body: UpdateBody } }, async (request) => {
     const caller = request.caller
-    const id = Number((request.params as Static<typeof IdParams>).id)
-    const body = request.body as Static<typeof UpdateBody>
+    const id = Number(request.params.id)
+    const body = request.body
+    if (body.name !== undefined) nonBlank(body.name, 'The name')
     const target = ctx.state.users.find((u) => u.id === id && u.customerId === caller.customerId) ?? refuse(CODE.NOT_FOUND, `No user ${id} in your organisation`)
     const own = target === caller
     // a user may change its own name and language; everything else is the administrator's
@@ -122,8 +128,8 @@ export function accountRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.delete(`${PATHS.users}/:id`, { schema: { params: PhoneParams, body: OwnPhoneBody } }, async (request) => {
     const caller = request.caller
     requireAdmin(caller)
-    const phone = (request.params as Static<typeof PhoneParams>).id
-    const { phonePrefix, phone: bodyPhone } = request.body as Static<typeof OwnPhoneBody>
+    const phone = request.params.id
+    const { phonePrefix, phone: bodyPhone } = request.body
     if (bodyPhone !== phone) refuse(CODE.BAD_REQUEST, 'The phone number of the path and of the body differ')
     const target = findAccount(ctx, phonePrefix, phone)
     if (!target || target.customerId !== caller.customerId) return refuse(CODE.NOT_FOUND, `No user ${phonePrefix || '+86'} ${phone} in your organisation`)
@@ -134,7 +140,7 @@ export function accountRoutes(app: FastifyInstance, ctx: SimContext): void {
 
   app.post(PATHS.deleteOwnAccount, { schema: { body: OwnPhoneBody } }, async (request) => {
     const caller = request.caller
-    const { phone, phonePrefix } = request.body as Static<typeof OwnPhoneBody>
+    const { phone, phonePrefix } = request.body
     if (phone !== caller.phone || !samePrefix(phonePrefix, caller.phonePrefix)) refuse(CODE.BAD_REQUEST, 'The phone number is not that of the signed-in user')
     removeUser(ctx, caller)
     return ok()

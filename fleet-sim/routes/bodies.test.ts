@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
-import { createFleetSim } from '../server'
+import { createFleetSim, type FleetSim } from '../server'
 import type { Reply } from '../testing'
 
 const zone = (zoneNo: string) => ({ zoneNo, water: false, coverage: 'smart' })
@@ -10,8 +10,9 @@ const timer = { once: false, taskNo: 'T1002', time: 0, wake: false, daysInWeek: 
 
 // one stand-in for the whole table: a refused call changes nothing
 let call: (method: string, path: string, body: unknown) => Promise<Reply>
+let sim: FleetSim
 beforeAll(async () => {
-  const sim = createFleetSim({ port: 0, testControls: false })
+  sim = createFleetSim({ port: 0, testControls: false })
   const url = await sim.listen()
   const send = async (method: string, path: string, body?: unknown, key?: string): Promise<Reply> => {
     const res = await fetch(url + path, { method, headers: { 'content-type': 'application/json', ...(key ? { authorization: key } : {}) }, body: JSON.stringify(body) })
@@ -52,6 +53,23 @@ describe('body checks', () => {
     ['a sub-account for a number in use', '/auth/users/create', { name: 'Dup', phone: '13800138001', phonePrefix: '+86', bindDevs: null }, /exists/],
     ['a chat recording that is no audio', '/robots/llm', { deviceNo: '24001', userSpeak: 'hello', duration: 3 }, /audio/],
     ['a chat with a robot without assistant', '/robots/llm', { deviceNo: '9050', userSpeak: 'hello', duration: 0 }, /assistant/],
+    ['a zone repeat in hex', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01')], repeat: '0x10' }, /1 to 100/],
+    ['a repeat count with an exponent', '/robots/task/create', { ...save, times: '1e1' }, /repeat count/],
+    ['a delay with blanks around it', '/robots/task/create', { ...save, timesDelay: ' 7 ' }, /delay/],
+    ['a repeat count of 2.5', '/robots/task/create', { ...save, times: 2.5 }, /repeat count/],
+    ['a blank task name', '/robots/task/create', { ...save, name: '   ' }, /blank/],
+    ['a task name of 141 characters', '/robots/task/create', { ...save, name: 'x'.repeat(141) }, /name/],
+    ['a floor of 5000', '/robots/task/create', { ...save, configs: [{ ...config, floor: 5000 }] }, /floor/],
+    ['a blank zone name', '/projects/mapInfos/elementRenames', { projectNo: 'P-1001', renames: [{ no: 'Z01', name: ' ' }] }, /blank/],
+    ['a timer time before 1970', '/robots/task/timers', { ...timer, time: -1 }, /time/],
+    ['a timer time as text', '/robots/task/timers', { ...timer, time: '1755219907000' }, /time/],
+    ['a timer time past the year 9999', '/robots/task/timers', { ...timer, time: 253_402_300_800_000 }, /time/],
+    ['a chat text of 301 characters', '/robots/llm', { deviceNo: '24001', userSpeak: 'x'.repeat(301), duration: 0 }, /300/],
+    ['a blank chat text', '/robots/llm', { deviceNo: '24001', userSpeak: '  ', duration: 0 }, /blank/],
+    ['a sub-account bound to an empty list', '/auth/users/create', { name: 'Empty', phone: '13900000001', phonePrefix: '+86', bindDevs: [] }, /bindDevs/],
+    ['a sub-account bound to one robot twice', '/auth/users/create', { name: 'Twice', phone: '13900000001', phonePrefix: '+86', bindDevs: ['9050', '9050'] }, /bindDevs/],
+    ['a blank sub-account name', '/auth/users/create', { name: '  ', phone: '13900000001', phonePrefix: '+86', bindDevs: null }, /blank/],
+    ['a field the operation does not take', '/robots/task/start', { type: 'return', deviceNo: '24002', force: true }, /"force" that is not accepted/],
   ])('refuses %s', async (_case, path, body, message) => {
     const reply = await call('POST', path, body)
     expect(reply.status).toBe(200)
@@ -62,6 +80,25 @@ describe('body checks', () => {
   it('refuses a body that is not JSON', async () => {
     const reply = await call('POST', '/robots/task/start', undefined)
     expect(reply.body.code).toBe(400)
+  })
+
+  it('takes task and zone names of 140 characters', async () => {
+    expect((await call('POST', '/robots/task/create', { ...save, name: 'n'.repeat(140) })).body.code).toBe(200)
+    expect((await call('POST', '/projects/mapInfos/elementRenames', { projectNo: 'P-1001', renames: [{ no: 'Z01', name: 'z'.repeat(140) }] })).body.code).toBe(200)
+  })
+
+  it('keeps only the four settings of the robot parameters', async () => {
+    const params = { speedMode: 'high', lightMode: 1, drivingVolume: 10, hmiVolume: 20 }
+    expect((await call('POST', '/robots/params', { deviceNo: '24001', params: { ...params, extra: { deep: [1, 2, 3] } } })).body.code).toBe(200)
+    expect(((await call('GET', '/robots/detail?deviceNo=24001', undefined)).body.result as { params: unknown }).params).toEqual(params)
+  })
+
+  it('takes a timer back as the list read it, but never onto another robot', async () => {
+    const stored = { ...sim.state.timers.find((t) => t.devId === 'DEV-24001')! }
+    const moved = await call('POST', '/robots/task/timers/update', { ...stored, enable: !stored.enable, devId: 'DEV-24002' })
+    expect(moved.body).toMatchObject({ code: 400, message: expect.stringContaining('another robot') })
+    expect((await call('POST', '/robots/task/timers/update', { ...stored, enable: !stored.enable })).body.code).toBe(200)
+    expect(sim.state.timers.find((t) => t.id === stored.id)).toMatchObject({ devId: 'DEV-24001', enable: !stored.enable })
   })
 
   it('accepts typed counts within range and keeps them as numbers', async () => {

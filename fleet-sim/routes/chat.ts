@@ -1,20 +1,23 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import { Type } from '@sinclair/typebox'
 import { PATHS } from '../../src/api/paths'
 import type { LlmChatMessage, LlmLastResp } from '../../src/api/types'
-import { robotBySn } from '../access'
-import type { SimContext } from '../context'
+import { robotBySn, samePrefix } from '../access'
+import type { SimApp, SimContext } from '../context'
 import { fromDataUrl, voiceClip } from '../files/media'
 import { CODE, ok, refuse } from '../http/envelope'
 import type { ChatMessage, FleetState, Robot, User } from '../state/model'
-import { Phone, Sn, WholeText } from '../schemas'
+import { unguessableId } from '../random'
+import { Phone, Sn, Strict, WholeText } from '../schemas'
+import { LIMITS, nonBlank } from '../validation'
 
 const MAX_RECORDING_S = 60
 const ANSWER_VOICE_S = 2
 /** the chat names a robot by the leading digits of its serial number, as text of any length */
 const DigitText = Type.String({ pattern: '^\\d{1,64}$' })
 const HistoryQuery = Type.Object({ deviceNo: DigitText, pageNum: WholeText, pageSize: WholeText })
-const SpeakBody = Type.Object({ deviceNo: Sn, userSpeak: Type.String({ minLength: 1, maxLength: 3_000_000 }), duration: Type.Integer({ minimum: 0, maximum: MAX_RECORDING_S }) })
+/** The chat's text area takes 300 characters; a recording comes as a data URL. */
+export const CHAT_TEXT_MAX_LENGTH = 300
+const SpeakBody = Strict({ deviceNo: Sn, userSpeak: Type.String({ minLength: 1, maxLength: 3_000_000 }), duration: Type.Integer({ minimum: 0, maximum: MAX_RECORDING_S }) })
 const VoiceQuery = Type.Object({ id: WholeText, phone: Phone })
 
 function chatRobot(ctx: SimContext, caller: User, deviceNo: string): Robot {
@@ -24,13 +27,18 @@ function chatRobot(ctx: SimContext, caller: User, deviceNo: string): Robot {
 }
 
 function conversation(ctx: SimContext, robot: Robot, caller: User): ChatMessage[] {
-  return ctx.state.chat.filter((m) => m.sn === robot.sn && m.phone === caller.phone)
+  return ctx.state.chat.filter((m) => conversationOf(m, robot, caller))
 }
 
 const voiceRef = (m: ChatMessage) => (m.voice ? { voiceOss: `voice/${m.id}` } : {})
 
 function view(m: ChatMessage): LlmChatMessage {
   return { id: m.id, role: m.role, processing: m.processing, voiceText: m.voiceText, ...voiceRef(m), voiceDuration: m.voiceDuration, updateTime: m.updateTime, phone: m.phone, deviceNo: m.sn }
+}
+
+/** A conversation is one robot and one user, who is known by prefix and phone. */
+function conversationOf(m: ChatMessage, robot: Robot, caller: User): boolean {
+  return m.sn === robot.sn && m.phone === caller.phone && samePrefix(m.phonePrefix, caller.phonePrefix)
 }
 
 /** A very small assistant: it reads the robot's state back to the user. */
@@ -50,12 +58,12 @@ interface Question {
   message: ChatMessage
 }
 
-export function chatRoutes(app: FastifyInstance, ctx: SimContext): void {
+export function chatRoutes(app: SimApp, ctx: SimContext): void {
   const replies = new Set<NodeJS.Timeout>()
   app.addHook('onClose', async () => replies.forEach(clearTimeout))
   // questions wait here, per conversation, while the assistant answers an earlier one
   const queues = new Map<string, Question[]>()
-  const queueKey = (robot: Robot, caller: User) => `${robot.sn}|${caller.phone}`
+  const queueKey = (robot: Robot, caller: User) => `${robot.sn}|${caller.phonePrefix}|${caller.phone}`
   const waiting = (robot: Robot, caller: User) => (queues.get(queueKey(robot, caller)) ?? []).filter((q) => q.state === ctx.state)
 
   /** Answers the first question of its conversation's queue, then the next one. */
@@ -64,7 +72,7 @@ export function chatRoutes(app: FastifyInstance, ctx: SimContext): void {
     if (!question) return void queues.delete(key)
     const { state, robot, caller, message } = question
     // the answer is listed, still being written, from when the assistant starts on it
-    const reply: ChatMessage = { id: state.nextId(), sn: robot.sn, phone: caller.phone, role: 'llm', processing: true, voiceText: '', voiceDuration: 0, updateTime: message.updateTime + 1 }
+    const reply: ChatMessage = { id: unguessableId(), sn: robot.sn, phone: caller.phone, phonePrefix: caller.phonePrefix, role: 'llm', processing: true, voiceText: '', voiceDuration: 0, updateTime: message.updateTime + 1 }
     state.chat.push(reply)
     const timer = setTimeout(() => {
       replies.delete(timer)
@@ -79,7 +87,7 @@ export function chatRoutes(app: FastifyInstance, ctx: SimContext): void {
   }
 
   app.get(PATHS.llm, { schema: { querystring: HistoryQuery } }, async (request) => {
-    const q = request.query as Static<typeof HistoryQuery>
+    const q = request.query
     const size = Number(q.pageSize)
     if (Number(q.pageNum) < 1 || size < 1 || size > 100) refuse(CODE.BAD_REQUEST, 'pageNum counts from 1 and pageSize is 1 to 100')
     const messages = conversation(ctx, chatRobot(ctx, request.caller, q.deviceNo), request.caller).sort((a, b) => b.updateTime - a.updateTime || b.id - a.id)
@@ -88,15 +96,23 @@ export function chatRoutes(app: FastifyInstance, ctx: SimContext): void {
   })
 
   app.post(PATHS.llm, { schema: { body: SpeakBody } }, async (request) => {
-    const { deviceNo, userSpeak, duration } = request.body as Static<typeof SpeakBody>
+    const { deviceNo, userSpeak, duration } = request.body
     const caller = request.caller
     const robot = chatRobot(ctx, caller, deviceNo)
+    if (duration === 0 && nonBlank(userSpeak, 'The message').length > CHAT_TEXT_MAX_LENGTH) refuse(CODE.BAD_REQUEST, `A message may have at most ${CHAT_TEXT_MAX_LENGTH} characters`)
     const voice = duration > 0 ? fromDataUrl(userSpeak) : undefined
     if (duration > 0 && !voice?.contentType.startsWith('audio/')) refuse(CODE.BAD_REQUEST, 'A recording must come as an audio data URL')
     const now = ctx.settings.now()
     const text = voice ? `Voice message, ${duration} s` : userSpeak
-    const message: ChatMessage = { id: ctx.state.nextId(), sn: robot.sn, phone: caller.phone, role: 'user', processing: false, voiceText: text, voice, voiceDuration: duration, updateTime: now }
+    // message ids name the voice files, which are fetched without a session: they must not be guessable
+    const message: ChatMessage = { id: unguessableId(), sn: robot.sn, phone: caller.phone, phonePrefix: caller.phonePrefix, role: 'user', processing: false, voiceText: text, voice, voiceDuration: duration, updateTime: now }
     ctx.state.chat.push(message)
+    // a long conversation forgets its oldest messages
+    const excess = conversation(ctx, robot, caller).length - LIMITS.messagesPerConversation
+    if (excess > 0) {
+      const oldest = new Set(conversation(ctx, robot, caller).sort((x, y) => x.updateTime - y.updateTime).slice(0, excess))
+      ctx.state.chat = ctx.state.chat.filter((m) => !oldest.has(m))
+    }
     const key = queueKey(robot, caller)
     queues.set(key, [...waiting(robot, caller), { state: ctx.state, robot, caller, message }])
     if (queues.get(key)?.length === 1) think(key)
@@ -105,7 +121,7 @@ export function chatRoutes(app: FastifyInstance, ctx: SimContext): void {
 
   app.get(PATHS.llmLastResp, { schema: { querystring: Type.Object({ deviceNo: DigitText }) } }, async (request) => {
     const caller = request.caller
-    const robot = chatRobot(ctx, caller, (request.query as { deviceNo: string }).deviceNo)
+    const robot = chatRobot(ctx, caller, request.query.deviceNo)
     // still answering while any question of the conversation waits for its answer
     if (waiting(robot, caller).length) return ok({ processing: true, response: '' } satisfies LlmLastResp)
     const last = conversation(ctx, robot, caller).filter((m) => m.role === 'llm').at(-1)
@@ -115,9 +131,9 @@ export function chatRoutes(app: FastifyInstance, ctx: SimContext): void {
 
   // fetched by the audio player by its plain address, without the session header
   app.get(PATHS.llmVoiceFile, { config: { public: true }, schema: { querystring: VoiceQuery } }, async (request, reply) => {
-    const q = request.query as Static<typeof VoiceQuery>
+    const q = request.query
     const message = ctx.state.chat.find((m) => m.id === Number(q.id) && m.phone === q.phone)
     if (!message?.voice) return reply.code(404).send({ error: 'No such voice file' })
-    return reply.type(message.voice.contentType).send(message.voice.bytes)
+    return reply.type(message.voice.contentType).header('x-content-type-options', 'nosniff').send(message.voice.bytes)
   })
 }

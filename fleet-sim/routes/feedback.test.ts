@@ -1,13 +1,15 @@
 // @vitest-environment node
+import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import type { FeedbackDetail, UploadReply } from '../../src/api/types'
 import { ADMIN, OTHER_CUSTOMER, startSim } from '../testing'
 
 const TICKET = 'a1b2c3d4-0000-1111-2222-333344445555'
+const PNG_BYTES = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture bytes')])
 
-function upload(url: string, key: string | undefined, fileName: string, bytes = Buffer.from('picture bytes')) {
+function upload(url: string, key: string | undefined, fileName: string, bytes = PNG_BYTES, declaredType = 'image/png') {
   const form = new FormData()
-  form.append('file', new Blob([bytes], { type: 'image/png' }), 'picked.png')
+  form.append('file', new Blob([bytes], { type: declaredType }), 'picked.png')
   return fetch(`${url}/support/upload?ticketNumber=${TICKET}&fileName=${encodeURIComponent(fileName)}`, { method: 'POST', body: form, headers: key ? { authorization: key } : {} })
 }
 
@@ -36,7 +38,10 @@ describe('feedback upload and tickets', () => {
     expect(data.fileUrl).toMatch(new RegExp(`^${url}/support/attachments/${TICKET}/[0-9a-f-]{36}\\.png$`))
     expect(data.fileUrl).not.toContain('passwd')
     const served = await fetch(data.fileUrl)
-    expect(Buffer.from(await served.arrayBuffer()).toString()).toBe('picture bytes')
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG_BYTES)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(served.headers.get('content-disposition')).toMatch(/^inline; filename="[0-9a-f-]{36}\.png"$/)
 
     const path = '/attachments' + data.fileUrl.split('attachments')[1]
     expect((await call('POST', '/support/feedback/create', { key, body: ticket(path) })).body.code).toBe(200)
@@ -58,5 +63,63 @@ describe('feedback upload and tickets', () => {
     const reply = await call('POST', '/support/feedback/create', { key, body: ticket(path) })
     expect(reply.body).toMatchObject({ code: 400, message: expect.stringContaining('not uploaded') })
     expect((await call('POST', '/support/feedback/create', { key, body: { ...ticket(path), description: 'too short' } })).body.code).toBe(400)
+  })
+
+  it.each([
+    ['a page of HTML named as a picture', Buffer.from('<html><script>alert(1)</script></html>'), 'image/png'],
+    ['a PDF', Buffer.from('%PDF-1.7\n'), 'application/pdf'],
+    ['an empty file', Buffer.alloc(0), 'image/jpeg'],
+  ])('refuses %s, whatever type it declares', async (_case, bytes, declaredType) => {
+    const { url, signIn, sim } = await startSim()
+    const res = await upload(url, await signIn(ADMIN.prefix, ADMIN.phone), 'photo.png', bytes, declaredType)
+    expect(res.status).toBe(415)
+    expect(sim.state.attachments.size).toBe(0)
+  })
+
+  it.each([
+    ['a JPEG', [0xff, 0xd8, 0xff, 0xe0], 'image/jpeg', '.jpg'],
+    ['a GIF', [...Buffer.from('GIF89a')], 'image/gif', '.gif'],
+    ['a HEIC photo', [0, 0, 0, 24, ...Buffer.from('ftypheic')], 'image/heic', '.heic'],
+    ['an MP4 video', [0, 0, 0, 32, ...Buffer.from('ftypisom')], 'video/mp4', '.mp4'],
+    ['a MOV video', [0, 0, 0, 20, ...Buffer.from('ftypqt  ')], 'video/quicktime', '.mov'],
+  ])('takes %s by its first bytes and serves it as what it is', async (_case, head, contentType, extension) => {
+    const { url, signIn } = await startSim()
+    // declared as something else, with a misleading name
+    const res = await upload(url, await signIn(ADMIN.prefix, ADMIN.phone), 'clip.exe', Buffer.concat([Buffer.from(head), Buffer.alloc(64)]), 'text/html')
+    const { data } = (await res.json()) as UploadReply
+    expect(data.fileUrl.endsWith(extension)).toBe(true)
+    expect((await fetch(data.fileUrl)).headers.get('content-type')).toBe(contentType)
+  })
+
+  it('builds file addresses from its own base, never from the Host header', async () => {
+    const { url, signIn } = await startSim({ publicUrl: 'https://fleet.example' })
+    const key = await signIn(ADMIN.prefix, ADMIN.phone)
+    const form = new FormData()
+    form.append('file', new Blob([PNG_BYTES], { type: 'image/png' }), 'a.png')
+    const encoded = new Response(form)
+    const headers = { host: 'evil.example', authorization: key, 'content-type': encoded.headers.get('content-type') ?? '' }
+    const body = Buffer.from(await encoded.arrayBuffer())
+    // fetch() will not send another Host header: a plain request does
+    const reply = await new Promise<string>((resolve, reject) => {
+      const req = request(`${url}/support/upload?ticketNumber=${TICKET}&fileName=a.png`, { method: 'POST', headers }, (res) => {
+        let text = ''
+        res.on('data', (chunk) => (text += chunk))
+        res.on('end', () => resolve(text))
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
+    expect((JSON.parse(reply) as UploadReply).data.fileUrl).toMatch(/^https:\/\/fleet\.example\/support\/attachments\//)
+  })
+
+  it('refuses a ticket whose problem time is no real date', async () => {
+    const { url, call, signIn } = await startSim()
+    const key = await signIn(ADMIN.prefix, ADMIN.phone)
+    const { data } = (await (await upload(url, key, 'a.png')).json()) as UploadReply
+    const path = '/attachments' + data.fileUrl.split('attachments')[1]
+    for (const problemTime of ['2024-13-45T99:99:99Z', '2025-02-29T10:00:00.000Z', '2025-08-15T24:00:00Z']) {
+      const reply = await call('POST', '/support/feedback/create', { key, body: { ...ticket(path), problemTime } })
+      expect(reply.body).toMatchObject({ code: 400, message: expect.stringContaining('date') })
+    }
   })
 })

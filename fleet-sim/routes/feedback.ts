@@ -1,21 +1,25 @@
 import { randomUUID } from 'node:crypto'
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import type { FastifyReply } from 'fastify'
 import { ATTACHMENTS_PATH, FEEDBACK_PATHS, SUPPORT_BASE_PATH, UPLOAD_PATH } from '../../src/api/paths'
 import type { FeedbackDetail, FeedbackHistoryItem, UploadReply } from '../../src/api/types'
 import { visibleRobots } from '../access'
-import { publicUrl, type SimContext } from '../context'
+import { publicUrl, type SimApp, type SimContext } from '../context'
+import { recogniseMedia } from '../files/signatures'
 import { CODE, ok, refuse } from '../http/envelope'
 import type { User } from '../state/model'
-import { NonEmpty, Text } from '../schemas'
+import { NonEmpty, Strict, Text } from '../schemas'
+import { isRealDateTime, LIMITS, requireRoom } from '../validation'
 
 export const UPLOAD_MAX_BYTES = 104_857_600
+/** What all of one customer's attachments may take together. */
+export const UPLOAD_MAX_BYTES_PER_CUSTOMER = 512 * 1024 * 1024
 const TicketNumber = Type.String({ pattern: '^[A-Za-z0-9-]{1,64}$' })
 const Status = Type.Union([Type.Literal('waiting'), Type.Literal('processing'), Type.Literal('done')])
 const HistoryQuery = Type.Object({ carId: Text(80), status: Status })
 const DetailQuery = Type.Object({ id: NonEmpty(40), ticketId: NonEmpty(40) })
 const UploadQuery = Type.Object({ ticketNumber: TicketNumber, fileName: NonEmpty(255) })
-const CreateBody = Type.Object({
+const CreateBody = Strict({
   ticketNumber: TicketNumber,
   source: Type.Literal('app'),
   title: NonEmpty(45),
@@ -28,11 +32,8 @@ const CreateBody = Type.Object({
   customerName: Text(80),
   customerPhone: Text(20),
   phonePrefix: Text(8),
-  attachment: Type.Array(Type.Object({ path: NonEmpty(300), ticketNumber: TicketNumber }), { maxItems: 11 }),
+  attachment: Type.Array(Strict({ path: NonEmpty(300), ticketNumber: TicketNumber }), { maxItems: 11 }),
 })
-
-/** Attachments keep only a known extension; the name the client gave is never a path on any disk. */
-const SAFE_EXTENSION = /\.(jpe?g|png|mp4)$/i
 
 function robotNames(ctx: SimContext, caller: User): Set<string> {
   return new Set(visibleRobots(ctx.state, caller).map((r) => r.name))
@@ -42,11 +43,17 @@ function uploadRefusal(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ error })
 }
 
-export function feedbackRoutes(app: FastifyInstance, ctx: SimContext): void {
+function storedBytesOf(ctx: SimContext, customerId: number): number {
+  let total = 0
+  for (const file of ctx.state.attachments.values()) if (file.customerId === customerId) total += file.bytes.length
+  return total
+}
+
+export function feedbackRoutes(app: SimApp, ctx: SimContext): void {
   const base = SUPPORT_BASE_PATH
 
   app.get(base + FEEDBACK_PATHS.history, { schema: { querystring: HistoryQuery } }, async (request) => {
-    const { carId, status } = request.query as Static<typeof HistoryQuery>
+    const { carId, status } = request.query
     const names = robotNames(ctx, request.caller)
     const list = ctx.state.tickets
       .filter((t) => t.customerId === request.caller.customerId && t.carId === carId && names.has(t.carId) && t.status === status)
@@ -56,7 +63,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: SimContext): void {
   })
 
   app.get(base + FEEDBACK_PATHS.detail, { schema: { querystring: DetailQuery } }, async (request) => {
-    const { id, ticketId } = request.query as Static<typeof DetailQuery>
+    const { id, ticketId } = request.query
     const names = robotNames(ctx, request.caller)
     const ticket = ctx.state.tickets.find((t) => t.id === id && t.id === ticketId && t.customerId === request.caller.customerId && (t.carId === '' || names.has(t.carId)))
     if (!ticket) return refuse(CODE.NOT_FOUND, `No ticket ${id}`)
@@ -67,14 +74,15 @@ export function feedbackRoutes(app: FastifyInstance, ctx: SimContext): void {
       problemTime: ticket.problemTime,
       problemDuration: ticket.problemDuration,
       description: ticket.description,
-      attachment: ticket.attachments.map((path) => ({ fileName: ctx.state.attachments.get(path)?.fileName ?? path, fileUrl: publicUrl(request, ATTACHMENTS_PATH + path) })),
+      attachment: ticket.attachments.map((path) => ({ fileName: ctx.state.attachments.get(path)?.fileName ?? path, fileUrl: publicUrl(ctx, ATTACHMENTS_PATH + path) })),
     }
     return ok(detail)
   })
 
   app.post(base + FEEDBACK_PATHS.create, { schema: { body: CreateBody } }, async (request) => {
-    const body = request.body as Static<typeof CreateBody>
+    const body = request.body
     const caller = request.caller
+    if (!isRealDateTime(body.problemTime)) refuse(CODE.BAD_REQUEST, `"${body.problemTime}" is not a date and time`)
     if (body.carId !== undefined && !robotNames(ctx, caller).has(body.carId)) refuse(CODE.NOT_FOUND, `No robot named "${body.carId}" in your fleet`)
     if (ctx.state.tickets.some((t) => t.ticketNumber === body.ticketNumber)) refuse(CODE.CONFLICT, 'A ticket with this number exists already')
     const attachments = body.attachment.map((a) => {
@@ -83,9 +91,16 @@ export function feedbackRoutes(app: FastifyInstance, ctx: SimContext): void {
       if (a.ticketNumber !== body.ticketNumber || !stored || stored.customerId !== caller.customerId || !key.startsWith(`${body.ticketNumber}/`)) refuse(CODE.BAD_REQUEST, `Attachment "${a.path}" was not uploaded for this ticket`)
       return key
     })
+    requireRoom(ctx.state.tickets.filter((t) => t.customerId === caller.customerId).length, LIMITS.ticketsPerCustomer, 'tickets per organisation')
     ctx.state.tickets.push({
-      ...body,
       id: String(ctx.state.nextId()),
+      ticketNumber: body.ticketNumber,
+      title: body.title,
+      type: body.type,
+      viewType: body.viewType,
+      problemTime: body.problemTime,
+      problemDuration: body.problemDuration,
+      description: body.description,
       customerId: caller.customerId,
       status: 'waiting',
       carId: body.carId ?? '',
@@ -100,24 +115,31 @@ export function feedbackRoutes(app: FastifyInstance, ctx: SimContext): void {
   })
 
   app.post(UPLOAD_PATH, { schema: { querystring: UploadQuery } }, async (request, reply) => {
-    const { ticketNumber, fileName } = request.query as Static<typeof UploadQuery>
+    const { ticketNumber, fileName } = request.query
     if (!request.isMultipart()) return uploadRefusal(reply, 400, 'Send the file as multipart/form-data')
-    const part = await request.file({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1 } })
+    // a form cut short or badly framed is the sender's fault, not the service's
+    const part = await request.file({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 8, fieldSize: 1024 } }).catch(() => null)
+    if (part === null) return uploadRefusal(reply, 400, 'The form could not be read')
     if (!part || part.fieldname !== 'file') return uploadRefusal(reply, 400, 'The file goes in the part named "file"')
     const bytes = await part.toBuffer().catch(() => undefined)
-    if (!bytes || part.file.truncated) return uploadRefusal(reply, 413, `A file may have at most ${UPLOAD_MAX_BYTES} bytes`)
+    if (!bytes || part.file.truncated) return uploadRefusal(reply, part.file.truncated ? 413 : 400, part.file.truncated ? `A file may have at most ${UPLOAD_MAX_BYTES} bytes` : 'The file could not be read')
+    // the first bytes tell what the file is; the declared type and the name may say anything
+    const kind = recogniseMedia(bytes)
+    if (!kind) return uploadRefusal(reply, 415, 'Only photos and videos can be attached (JPEG, PNG, GIF, HEIC, MP4 or MOV)')
+    const customerId = request.caller.customerId
+    if (storedBytesOf(ctx, customerId) + bytes.length > UPLOAD_MAX_BYTES_PER_CUSTOMER) return uploadRefusal(reply, 413, 'The attachments of your organisation take all the room there is')
     const shownName = fileName.split(/[\\/]/).pop() ?? ''
-    const extension = SAFE_EXTENSION.exec(shownName)?.[0].toLowerCase() ?? ''
-    const key = `${ticketNumber}/${randomUUID()}${extension}`
-    ctx.state.attachments.set(key, { contentType: part.mimetype || 'application/octet-stream', bytes, fileName: shownName, customerId: request.caller.customerId })
-    const body: UploadReply = { data: { fileUrl: publicUrl(request, ATTACHMENTS_PATH + key) } }
+    const key = `${ticketNumber}/${randomUUID()}${kind.extension}`
+    ctx.state.attachments.set(key, { contentType: kind.contentType, bytes, fileName: shownName, customerId })
+    const body: UploadReply = { data: { fileUrl: publicUrl(ctx, ATTACHMENTS_PATH + key) } }
     return body
   })
 
-  app.get(`${ATTACHMENTS_PATH}:ticket/:file`, { config: { public: true } }, async (request, reply) => {
-    const { ticket, file } = request.params as { ticket: string; file: string }
+  app.get(`${ATTACHMENTS_PATH}:ticket/:file`, { config: { public: true }, schema: { params: Type.Object({ ticket: Type.String(), file: Type.String() }) } }, async (request, reply) => {
+    const { ticket, file } = request.params
     const stored = ctx.state.attachments.get(`${ticket}/${file}`)
     if (!stored) return reply.code(404).send({ error: 'No such file' })
-    return reply.type(stored.contentType).send(stored.bytes)
+    // served as the type recognised at upload, never sniffed into something else; the stored name is ours
+    return reply.type(stored.contentType).header('x-content-type-options', 'nosniff').header('content-disposition', `inline; filename="${file}"`).send(stored.bytes)
   })
 }

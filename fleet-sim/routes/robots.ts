@@ -1,18 +1,18 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import { Type } from '@sinclair/typebox'
 import { PATHS } from '../../src/api/paths'
 import type { MaintenanceReminder, RobotListItem, RobotStatisticRow } from '../../src/api/types'
 import { robotByDevId, robotBySn, visibleRobots } from '../access'
-import type { SimContext } from '../context'
+import type { SimApp, SimContext } from '../context'
 import { CODE, ok, refuse } from '../http/envelope'
 import { seededRandom } from '../random'
 import { detailOf } from '../sim/views'
-import { Sn, WholeText } from '../schemas'
+import { Sn, Strict, WholeText } from '../schemas'
 
 const DeviceQuery = Type.Object({ deviceNo: Sn })
 const Volume = Type.Integer({ minimum: 0, maximum: 100 })
-const ParamsBody = Type.Object({
+const ParamsBody = Strict({
   deviceNo: Sn,
+  // the parameters as the detail gave them, changed; only the four settings are kept
   params: Type.Object({
     speedMode: Type.Union([Type.Literal('low'), Type.Literal('middle'), Type.Literal('high')]),
     lightMode: Type.Union([Type.Literal(0), Type.Literal(1)]),
@@ -20,7 +20,7 @@ const ParamsBody = Type.Object({
     hmiVolume: Volume,
   }),
 })
-const ResetBody = Type.Object({
+const ResetBody = Strict({
   devId: Sn,
   component: Type.Union(['AirFilter', 'Battery', 'EdgeBrush', 'MainBrush', 'Sensors'].map((c) => Type.Literal(c))),
   type: Type.Union(['Replacement', 'PositionAdjust', 'Clean'].map((t) => Type.Literal(t))),
@@ -29,20 +29,20 @@ const StatisticQuery = Type.Object({ deviceNo: Sn, beginTime: WholeText })
 
 const DAY_MS = 86_400_000
 
-export function robotRoutes(app: FastifyInstance, ctx: SimContext): void {
+export function robotRoutes(app: SimApp, ctx: SimContext): void {
   app.get(PATHS.robots, async (request) =>
     ok(visibleRobots(ctx.state, request.caller).map((r): RobotListItem => ({ sn: r.sn, name: r.name, llm: r.llm }))),
   )
 
   app.get(PATHS.robotDetail, { schema: { querystring: DeviceQuery } }, async (request) => {
-    const { deviceNo } = request.query as Static<typeof DeviceQuery>
+    const { deviceNo } = request.query
     return ok(detailOf(ctx.state, robotBySn(ctx.state, request.caller, deviceNo)))
   })
 
   app.post(PATHS.robotParams, { schema: { body: ParamsBody } }, async (request) => {
-    const { deviceNo, params } = request.body as Static<typeof ParamsBody>
+    const { deviceNo, params } = request.body
     const robot = robotBySn(ctx.state, request.caller, deviceNo)
-    robot.params = params
+    robot.params = { speedMode: params.speedMode, lightMode: params.lightMode, drivingVolume: params.drivingVolume, hmiVolume: params.hmiVolume }
     return ok()
   })
 
@@ -57,7 +57,7 @@ export function robotRoutes(app: FastifyInstance, ctx: SimContext): void {
   })
 
   app.post(PATHS.maintenanceReset, { schema: { body: ResetBody } }, async (request) => {
-    const { devId, component, type } = request.body as Static<typeof ResetBody>
+    const { devId, component, type } = request.body
     robotByDevId(ctx.state, request.caller, devId)
     const before = ctx.state.reminders.length
     ctx.state.reminders = ctx.state.reminders.filter((m) => !(m.devId === devId && m.component === component && m.type === type))
@@ -66,7 +66,7 @@ export function robotRoutes(app: FastifyInstance, ctx: SimContext): void {
   })
 
   app.get(PATHS.statistic, { schema: { querystring: StatisticQuery } }, async (request) => {
-    const { deviceNo, beginTime } = request.query as Static<typeof StatisticQuery>
+    const { deviceNo, beginTime } = request.query
     const robot = robotBySn(ctx.state, request.caller, deviceNo)
     // figures that differ by robot and day but stay the same on every ask
     const day = Math.floor(Number(beginTime) / DAY_MS)

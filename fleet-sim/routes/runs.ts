@@ -1,10 +1,9 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
+import { Type } from '@sinclair/typebox'
 import { PATHS } from '../../src/api/paths'
 import type { Paged } from '../../src/api/envelope'
 import type { TaskEvent, TaskExecDetail, TaskExecReport, TaskExecZone } from '../../src/api/types'
 import { robotBySn, visibleRobots } from '../access'
-import type { SimContext } from '../context'
+import type { SimApp, SimContext } from '../context'
 import { pointsToSystem } from '../geo'
 import { CODE, ok, refuse } from '../http/envelope'
 import type { Robot, Run } from '../state/model'
@@ -45,18 +44,18 @@ function report(run: Run, robot: Robot): TaskExecReport {
   }
 }
 
-export function runRoutes(app: FastifyInstance, ctx: SimContext): void {
+export function runRoutes(app: SimApp, ctx: SimContext): void {
   app.get(PATHS.taskEvents, { schema: { querystring: EventQuery } }, async (request) => {
     const robots = visibleRobots(ctx.state, request.caller)
     const events = ctx.state.events.flatMap((e): TaskEvent[] => {
       const robot = robots.find((r) => r.sn === e.sn)
       return robot ? [{ type: e.type, isReturn: e.isReturn, updateTime: e.updateTime, devName: robot.name }] : []
     })
-    return ok(page(events, request.query as Static<typeof EventQuery>))
+    return ok(page(events, request.query))
   })
 
   app.get(PATHS.taskExecs, { schema: { querystring: ExecQuery } }, async (request) => {
-    const q = request.query as Static<typeof ExecQuery>
+    const q = request.query
     const robots = q.deviceNo ? [robotBySn(ctx.state, request.caller, q.deviceNo)] : visibleRobots(ctx.state, request.caller)
     const from = q.beginTime === undefined ? -Infinity : Number(q.beginTime)
     const to = q.endTime === undefined ? Infinity : Number(q.endTime)
@@ -68,7 +67,7 @@ export function runRoutes(app: FastifyInstance, ctx: SimContext): void {
   })
 
   app.get(PATHS.taskExecDetail, { schema: { querystring: DetailQuery } }, async (request) => {
-    const q = request.query as Static<typeof DetailQuery>
+    const q = request.query
     const robot = robotBySn(ctx.state, request.caller, q.deviceNo)
     const system = q.coordinateSystem ?? 'WGS84'
     const project = ctx.state.projects.find((p) => p.no === robot.projectNo)

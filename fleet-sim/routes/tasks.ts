@@ -1,39 +1,41 @@
 import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
 import { PATHS } from '../../src/api/paths'
+import { CAR_MODE_NUMBERS, CLEAN_MODE_NUMBERS, ZONE_CONFIG } from '../../src/api/types'
 import type { CleanTask, CleanZone, CoordinateSystem as System, ProjectZones, TaskDetailElement, TaskDetailV2 } from '../../src/api/types'
 import { requireOnline, robotBySn, taskOf, visibleRobots } from '../access'
-import type { SimContext } from '../context'
+import type { SimApp, SimContext } from '../context'
 import { pointsToSystem } from '../geo'
 import { CODE, ok, refuse } from '../http/envelope'
 import type { Project, Robot, StoredZoneConfig } from '../state/model'
-import { CoordinateSystem, CountField, NonEmpty, Sn, Text, wholeWithin } from '../schemas'
+import { CoordinateSystem, CountField, NonEmpty, Sn, Strict, wholeWithin } from '../schemas'
+import { Floor, LIMITS, NAME_MAX_LENGTH, nonBlank, requireRoom } from '../validation'
 
 const TaskQuery = Type.Object({ taskNo: Sn, deviceNo: Sn, coordinateSystem: CoordinateSystem })
 const ZoneQuery = Type.Object({ deviceNo: Sn, coordinateSystem: CoordinateSystem })
-const ZoneConfigSchema = Type.Object({
+const ZoneConfigSchema = Strict({
   no: Sn,
-  floor: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  clean_mode: Type.Integer({ minimum: 0, maximum: 3 }),
-  car_mode: Type.Union([Type.Literal(1), Type.Literal(2)]),
-  edge_clean: Type.Optional(Type.Union([Type.Boolean(), Type.Integer(), Type.Null()])),
+  floor: Type.Optional(Type.Union([Floor, Type.Null()])),
+  clean_mode: Type.Union(CLEAN_MODE_NUMBERS.map((mode) => Type.Literal(mode))),
+  car_mode: Type.Union(CAR_MODE_NUMBERS.map((mode) => Type.Literal(mode))),
+  edge_clean: Type.Optional(Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1), Type.Null()])),
 })
-const SaveFields = { name: NonEmpty(40), deviceNo: Sn, times: CountField, timesDelay: CountField, configs: Type.Array(ZoneConfigSchema, { minItems: 1, maxItems: 100 }) }
-const CreateBody = Type.Object(SaveFields)
-const UpdateBody = Type.Object({ ...SaveFields, taskNo: Sn })
-const TaskRef = Type.Object({ taskNo: Sn, deviceNo: Sn })
-const TopBody = Type.Object({ taskNo: Sn, deviceNo: Sn, isTop: Type.Boolean() })
+const TaskName = NonEmpty(NAME_MAX_LENGTH)
+const SaveFields = { name: TaskName, deviceNo: Sn, times: CountField, timesDelay: CountField, configs: Type.Array(ZoneConfigSchema, { minItems: ZONE_CONFIG.minZones, maxItems: ZONE_CONFIG.maxZones }) }
+const CreateBody = Strict(SaveFields)
+const UpdateBody = Strict({ ...SaveFields, taskNo: Sn })
+const TaskRef = Strict({ taskNo: Sn, deviceNo: Sn })
+const TopBody = Strict({ taskNo: Sn, deviceNo: Sn, isTop: Type.Boolean() })
 const StartBody = Type.Union([
-  Type.Object({ type: Type.Literal('select'), deviceNo: Sn, taskNo: Sn, repeat: Type.Optional(Type.Integer({ minimum: 1, maximum: 3 })) }),
-  Type.Object({ type: Type.Literal('return'), deviceNo: Sn }),
+  Strict({ type: Type.Literal('select'), deviceNo: Sn, taskNo: Sn, repeat: Type.Optional(Type.Integer({ minimum: 1, maximum: 3 })) }),
+  Strict({ type: Type.Literal('return'), deviceNo: Sn }),
 ])
-const PauseBody = Type.Object({ setPause: Type.Boolean(), execNo: Sn, deviceNo: Sn })
-const ZonesBody = Type.Object({
+const PauseBody = Strict({ setPause: Type.Boolean(), execNo: Sn, deviceNo: Sn })
+const ZonesBody = Strict({
   deviceNo: Sn,
-  zones: Type.Array(Type.Object({ zoneNo: Sn, water: Type.Boolean(), coverage: Type.Union([Type.Literal('smart'), Type.Literal('full')]) }), { minItems: 1, maxItems: 100 }),
+  zones: Type.Array(Strict({ zoneNo: Sn, water: Type.Boolean(), coverage: Type.Union([Type.Literal('smart'), Type.Literal('full')]) }), { minItems: ZONE_CONFIG.minZones, maxItems: ZONE_CONFIG.maxZones }),
   repeat: CountField,
 })
-const RenameBody = Type.Object({ projectNo: Sn, renames: Type.Array(Type.Object({ no: Sn, name: Text(40) }), { minItems: 1, maxItems: 100 }) })
+const RenameBody = Strict({ projectNo: Sn, renames: Type.Array(Strict({ no: Sn, name: TaskName }), { minItems: 1, maxItems: 100 }) })
 
 function projectOf(ctx: SimContext, robot: Robot): Project {
   return ctx.state.projects.find((p) => p.no === robot.projectNo) ?? refuse(CODE.NOT_FOUND, `Robot "${robot.sn}" has no map`)
@@ -68,9 +70,9 @@ function zoneView(zone: Project['zones'][number], system: System): CleanZone {
   return { no: zone.no, name: zone.name, floor: zone.floor, ps: pointsToSystem(zone.ps, system) }
 }
 
-export function taskRoutes(app: FastifyInstance, ctx: SimContext): void {
+export function taskRoutes(app: SimApp, ctx: SimContext): void {
   app.get(PATHS.tasks, { schema: { querystring: Type.Object({ sn: Sn }) } }, async (request) => {
-    const robot = robotBySn(ctx.state, request.caller, (request.query as { sn: string }).sn)
+    const robot = robotBySn(ctx.state, request.caller, request.query.sn)
     const list = ctx.state.tasks
       .filter((t) => t.sn === robot.sn)
       .sort((a, b) => Number(b.isTop) - Number(a.isTop))
@@ -80,7 +82,7 @@ export function taskRoutes(app: FastifyInstance, ctx: SimContext): void {
   })
 
   app.get(PATHS.taskDetail, { schema: { querystring: TaskQuery } }, async (request) => {
-    const q = request.query as Static<typeof TaskQuery>
+    const q = request.query
     const robot = robotBySn(ctx.state, request.caller, q.deviceNo)
     const task = taskOf(ctx.state, robot, q.taskNo)
     const project = projectOf(ctx, robot)
@@ -92,44 +94,47 @@ export function taskRoutes(app: FastifyInstance, ctx: SimContext): void {
   })
 
   app.get(PATHS.taskDetailV2, { schema: { querystring: TaskQuery } }, async (request) => {
-    const q = request.query as Static<typeof TaskQuery>
+    const q = request.query
     const task = taskOf(ctx.state, robotBySn(ctx.state, request.caller, q.deviceNo), q.taskNo)
     const detail: TaskDetailV2 = { name: task.name, times: task.times, timesDelay: task.timesDelay, configs: task.configs }
     return ok(detail)
   })
 
   app.get(PATHS.cleanZonesV2, { schema: { querystring: ZoneQuery } }, async (request) => {
-    const q = request.query as Static<typeof ZoneQuery>
+    const q = request.query
     const project = projectOf(ctx, robotBySn(ctx.state, request.caller, q.deviceNo))
     const zones: ProjectZones = { projectNo: project.no, zones: project.zones.map((z) => zoneView(z, systemOf(q.coordinateSystem))) }
     return ok(zones)
   })
 
   app.get(PATHS.cleanZones, { schema: { querystring: ZoneQuery } }, async (request) => {
-    const q = request.query as Static<typeof ZoneQuery>
+    const q = request.query
     const project = projectOf(ctx, robotBySn(ctx.state, request.caller, q.deviceNo))
     return ok(project.zones.map((z) => ({ no: z.no, name: z.name, ps: zoneView(z, systemOf(q.coordinateSystem)).ps })))
   })
 
   app.post(PATHS.taskCreate, { schema: { body: CreateBody } }, async (request) => {
-    const body = request.body as Static<typeof CreateBody>
+    const body = request.body
     const robot = robotBySn(ctx.state, request.caller, body.deviceNo)
+    nonBlank(body.name, 'The task name')
     const configs = storedConfigs(projectOf(ctx, robot), body.configs)
+    requireRoom(ctx.state.tasks.filter((t) => t.sn === robot.sn).length, LIMITS.tasksPerRobot, 'tasks per robot')
     ctx.state.tasks.push({ no: `T${ctx.state.nextId()}`, sn: robot.sn, name: body.name, isTop: false, createFrom: 'APP', ...counts(body.times, body.timesDelay), configs })
     return ok()
   })
 
   app.post(PATHS.taskUpdate, { schema: { body: UpdateBody } }, async (request) => {
-    const body = request.body as Static<typeof UpdateBody>
+    const body = request.body
     const robot = robotBySn(ctx.state, request.caller, body.deviceNo)
     const task = taskOf(ctx.state, robot, body.taskNo)
+    nonBlank(body.name, 'The task name')
     if (task.createFrom !== 'APP') refuse(CODE.NOT_ALLOWED, 'Tasks made outside the app cannot be changed in the app')
     Object.assign(task, { name: body.name, ...counts(body.times, body.timesDelay), configs: storedConfigs(projectOf(ctx, robot), body.configs) })
     return ok()
   })
 
   app.post(PATHS.taskDelete, { schema: { body: TaskRef } }, async (request) => {
-    const body = request.body as Static<typeof TaskRef>
+    const body = request.body
     const task = taskOf(ctx.state, robotBySn(ctx.state, request.caller, body.deviceNo), body.taskNo)
     if (task.createFrom !== 'APP') refuse(CODE.NOT_ALLOWED, 'Tasks made outside the app cannot be deleted in the app')
     ctx.state.tasks = ctx.state.tasks.filter((t) => t !== task)
@@ -138,13 +143,13 @@ export function taskRoutes(app: FastifyInstance, ctx: SimContext): void {
   })
 
   app.post(PATHS.taskSetTop, { schema: { body: TopBody } }, async (request) => {
-    const body = request.body as Static<typeof TopBody>
+    const body = request.body
     taskOf(ctx.state, robotBySn(ctx.state, request.caller, body.deviceNo), body.taskNo).isTop = body.isTop
     return ok()
   })
 
   app.post(PATHS.taskStart, { schema: { body: StartBody } }, async (request) => {
-    const body = request.body as Static<typeof StartBody>
+    const body = request.body
     const robot = robotBySn(ctx.state, request.caller, body.deviceNo)
     requireOnline(robot)
     if (body.type === 'return') ctx.sim.returnHome(robot)
@@ -153,7 +158,7 @@ export function taskRoutes(app: FastifyInstance, ctx: SimContext): void {
   })
 
   app.post(PATHS.taskPause, { schema: { body: PauseBody } }, async (request) => {
-    const body = request.body as Static<typeof PauseBody>
+    const body = request.body
     const robot = robotBySn(ctx.state, request.caller, body.deviceNo)
     if (!robot.task || robot.task.execNo !== body.execNo) refuse(CODE.CONFLICT, `Robot "${robot.sn}" runs no task "${body.execNo}"`)
     const paused = robot.taskStatus === 'paused'
@@ -163,7 +168,7 @@ export function taskRoutes(app: FastifyInstance, ctx: SimContext): void {
   })
 
   app.post(PATHS.zonesClean, { schema: { body: ZonesBody } }, async (request) => {
-    const body = request.body as Static<typeof ZonesBody>
+    const body = request.body
     const robot = robotBySn(ctx.state, request.caller, body.deviceNo)
     const repeat = wholeWithin(body.repeat, 1, 100) ?? refuse(CODE.BAD_REQUEST, 'The repeat count must be a whole number from 1 to 100')
     checkZones(projectOf(ctx, robot), body.zones.map((z) => z.zoneNo))
@@ -173,7 +178,8 @@ export function taskRoutes(app: FastifyInstance, ctx: SimContext): void {
   })
 
   app.post(PATHS.elementRenames, { schema: { body: RenameBody } }, async (request) => {
-    const body = request.body as Static<typeof RenameBody>
+    const body = request.body
+    for (const { name } of body.renames) nonBlank(name, 'A zone name')
     const mine = visibleRobots(ctx.state, request.caller).some((r) => r.projectNo === body.projectNo)
     const project = mine ? ctx.state.projects.find((p) => p.no === body.projectNo) : undefined
     if (!project) return refuse(CODE.NOT_FOUND, `No map "${body.projectNo}" in your fleet`)

@@ -1,8 +1,8 @@
+import { CLEAN_MODE_TEXTS } from '../../src/api/types'
 import type { CleanModeText, CoordinateSystem, DeployRobot, FleetSnapshot, OfflineRobot, OnlineRobot, RobotDetail } from '../../src/api/types'
 import { toSystem } from '../geo'
 import type { FleetState, Robot } from '../state/model'
 
-const CLEAN_MODE_TEXT: CleanModeText[] = ['off-sweeper', 'sweeper', 'water-sweeper', 'water']
 export const CHARGE_PERCENT_PER_MIN = 1.2
 
 function projectName(state: FleetState, robot: Robot): string {
@@ -19,7 +19,7 @@ function currentZoneNo(robot: Robot): string {
 
 function cleanModeText(robot: Robot): CleanModeText | '' {
   const zone = robot.task?.configs.find((c) => c.no === currentZoneNo(robot))
-  return zone ? CLEAN_MODE_TEXT[zone.clean_mode] : ''
+  return zone ? CLEAN_MODE_TEXTS[zone.clean_mode] : ''
 }
 
 function taskProcess(robot: Robot): number {

@@ -1,6 +1,6 @@
 import type { GeoPoint, TaskResult, WeekdayValue } from '../../src/api/types'
 import { offsetMetres, pathLength, samplePath } from '../geo'
-import { seededRandom } from '../random'
+import { seededRandom, unguessableId } from '../random'
 import { voiceClip } from '../files/media'
 import type { ChatMessage, FleetState, Project, Robot, Run, StoredZoneConfig, Zone } from './model'
 
@@ -180,8 +180,8 @@ export function createFixture(now: number): FleetState {
   for (let i = 0; i < 24; i++) {
     const at = now - (24 - i) * 2 * 3_600_000
     const voice = i % 3 === 0
-    chat.push({ id: nextId(), sn: '24001', phone: '13800138000', role: 'user', processing: false, voiceText: greetings[i % greetings.length], voice: voice ? voiceClip(2) : undefined, voiceDuration: voice ? 2 : 0, updateTime: at })
-    chat.push({ id: nextId(), sn: '24001', phone: '13800138000', role: 'llm', processing: false, voiceText: `Noted. ${greetings[i % greetings.length].replace('?', '')}: done.`, voice: voiceClip(1), voiceDuration: 1, updateTime: at + 4000 })
+    chat.push({ id: unguessableId(), sn: '24001', phone: '13800138000', phonePrefix: '+86', role: 'user', processing: false, voiceText: greetings[i % greetings.length], voice: voice ? voiceClip(2) : undefined, voiceDuration: voice ? 2 : 0, updateTime: at })
+    chat.push({ id: unguessableId(), sn: '24001', phone: '13800138000', phonePrefix: '+86', role: 'llm', processing: false, voiceText: `Noted. ${greetings[i % greetings.length].replace('?', '')}: done.`, voice: voiceClip(1), voiceDuration: 1, updateTime: at + 4000 })
   }
 
   const ticket = (n: number, status: FleetState['tickets'][number]['status'], carId: string, title: string) => ({

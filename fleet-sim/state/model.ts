@@ -180,6 +180,8 @@ export interface ChatMessage {
   id: number
   sn: string
   phone: string
+  /** With `phone`, names the user: the same number under another prefix is another user. */
+  phonePrefix: string
   role: 'user' | 'llm'
   processing: boolean
   voiceText: string

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildFeedProtocols, FEED_PROTOCOL, parseFeedProtocols, pathSegment, PATHS, withSegment } from './paths'
+import { buildFeedProtocols, FEED_PROTOCOL, parseFeedProtocols } from '@/platform/socketProtocols'
+import { pathSegment, PATHS, withSegment } from './paths'
 
 describe('paths', () => {
   it.each([

@@ -6,23 +6,26 @@ import { useBasicStore } from '@/store/basic'
 import { setLookupLocale, translate } from '@/catalogue/translate'
 import { ApiFailure } from './envelope'
 
-const shown = vi.hoisted(() => ({ toasts: [] as { title: string; duration?: number }[], pages: ['pages/map/index'], stopped: 0 }))
+const shown = vi.hoisted(() => ({ toasts: [] as { title: string; duration?: number }[], pages: ['pages/map/index'], navigations: [] as string[], stopped: 0 }))
 
 vi.mock('@/config/app', async (original) => ({ ...(await original<object>()), NETWORK_TIMEOUT_MS: 300 }))
 vi.mock('@/platform/toast', () => ({ showToast: (toast: { title: string; duration?: number }) => shown.toasts.push(toast) }))
-vi.mock('@/utils/msg-push', () => ({ stopPushListener: () => shown.stopped++ }))
 vi.mock('@/platform/router/pageStack', () => ({
   navigationsSettled: async () => undefined,
   getCurrentPages: () => shown.pages.map((route) => ({ route, options: {} })),
   redirectTo: async (url: string) => {
+    shown.navigations.push('redirectTo ' + url)
     shown.pages[shown.pages.length - 1] = url.slice(1)
   },
   navigateTo: async (url: string) => {
+    shown.navigations.push('navigateTo ' + url)
     shown.pages.push(url.slice(1))
   },
 }))
 
 const { apiGet, apiPost, apiPut, apiDelete, doLogout, isCurrentPage } = await import('./request')
+const { onSessionEnded } = await import('./sessionEvents')
+onSessionEnded(() => shown.stopped++)
 
 // A tiny fleet service: the path picks the reply; every request is recorded.
 const seen: { method?: string; url?: string; headers: IncomingMessage['headers']; body: string }[] = []
@@ -37,6 +40,8 @@ const replies: Record<string, (res: ServerResponse) => void> = {
   '/http-403': (res) => json(res, 403, {}),
   '/http-500': (res) => json(res, 500, {}),
   '/not-json': (res) => res.writeHead(200, cors).end('<html>'),
+  '/list-body': (res) => json(res, 200, [{ code: 200, result: 1 }]),
+  '/number-body': (res) => json(res, 200, 200),
   '/silent': () => undefined,
 }
 const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' }
@@ -74,6 +79,7 @@ beforeEach(() => {
   shown.toasts.length = 0
   shown.pages.splice(0, shown.pages.length, 'pages/map/index')
   shown.stopped = 0
+  shown.navigations.length = 0
   seen.length = 0
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
@@ -100,7 +106,7 @@ describe('reply rules', () => {
     ['envelope code 403', '/code-403', undefined, 'login.unauthorized', 3000],
     ['HTTP 401', '/http-401', 401, 'login.expire', 2000],
     ['HTTP 403', '/http-403', 403, 'login.unauthorized', 3000],
-  ])('%s ends the session, keeps the language and opens the login page 300 ms later', async (_case, path, status, key, duration) => {
+  ] as const)('%s ends the session, keeps the language and opens the login page 300 ms later', async (_case, path, status, key, duration) => {
     const call = apiGet(base + path)
     if (status === undefined) await expect(call).resolves.toBeUndefined()
     else await expect(call).rejects.toMatchObject({ status })
@@ -117,6 +123,8 @@ describe('reply rules', () => {
   it.each([
     ['HTTP 500', '/http-500', 500],
     ['an unreadable body', '/not-json', 200],
+    ['a list for a body', '/list-body', 200],
+    ['a number for a body', '/number-body', 200],
   ])('fails the call on %s and shows nothing', async (_case, path, status) => {
     await expect(apiGet(base + path)).rejects.toMatchObject({ status })
     expect(shown.toasts).toEqual([])
@@ -159,14 +167,26 @@ describe('requests', () => {
   })
 
   it.each([
-    ['POST', () => apiPost(base + '/ok', { a: 1 })],
-    ['PUT', () => apiPut(base + '/ok', { b: 2 })],
-    ['DELETE', () => apiDelete(base + '/ok', { c: 3 })],
-  ])('%s sends its data as a JSON body', async (method, call) => {
+    ['POST', () => apiPost(base + '/ok', { a: 1, list: ['x'] }), { a: 1, list: ['x'] }],
+    ['PUT', () => apiPut(base + '/ok', { b: 'two words' }), { b: 'two words' }],
+    ['DELETE', () => apiDelete(base + '/ok', { c: null }), { c: null }],
+    ['POST without data', () => apiPost(base + '/ok'), {}],
+  ])('%s sends its data as the JSON body', async (method, call, body) => {
     await call()
-    expect(seen[0].method).toBe(method)
-    expect(JSON.parse(seen[0].body)).toEqual(expect.any(Object))
+    expect(seen[0].method).toBe(method.split(' ')[0])
+    expect(JSON.parse(seen[0].body)).toStrictEqual(body)
     expect(seen[0].headers['content-type']).toBe('application/json')
+  })
+
+  it.each(['.', '..', '%2E', '%2e%2E'])('never sends a request whose path holds a segment %s, which would move it to another path', async (segment) => {
+    const error = await apiDelete(`${base}/auth/users/${segment}`, { phone: segment }).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(ApiFailure)
+    expect(seen).toEqual([])
+  })
+
+  it('keeps dots inside a segment', async () => {
+    await apiDelete(`${base}/auth/users/a.b`, {})
+    expect(seen[0].url).toBe('/auth/users/a.b')
   })
 })
 
@@ -185,6 +205,7 @@ describe('ending the session', () => {
     expect(localStorage.getItem('cid')).toBeNull()
     await settleLogout()
     expect(shown.pages).toEqual(['pages/index/login'])
+    expect(shown.navigations).toEqual(['redirectTo /pages/index/login'])
   })
 
   it('matches the page showing by substring of its route', () => {

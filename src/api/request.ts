@@ -1,18 +1,21 @@
 import { NETWORK_TIMEOUT_MS } from '@/config/app'
+import type { RoutePath } from '@/config/routes'
 import { translate } from '@/catalogue/translate'
 import { appLog } from '@/platform/log'
 import { clearStorage } from '@/platform/storage'
 import { showToast } from '@/platform/toast'
 import { getCurrentPages, navigateTo, navigationsSettled, redirectTo } from '@/platform/router/pageStack'
 import { readStoredBasic, useBasicStore } from '@/store/basic'
-import { stopPushListener } from '@/utils/msg-push'
 import { ApiFailure, type Envelope, type Query } from './envelope'
+import { replyOutcome, type Reply, type ReplyToast } from './replyRules'
+import { announceSessionEnded } from './sessionEvents'
 
-export const MESSAGE_TOAST_MS = 2000
-export const UNAUTHORIZED_TOAST_MS = 3000
+export { MESSAGE_TOAST_MS, UNAUTHORIZED_TOAST_MS } from './replyRules'
 export const LOGOUT_DELAY_MS = 300
-const LOGIN_PAGE = '/pages/index/login'
+const LOGIN_PAGE: RoutePath = '/pages/index/login'
+const SIGN_IN_PAGES: readonly RoutePath[] = [LOGIN_PAGE, '/pages/launch', '/pages/index/verification']
 const NO_SESSION_PATH = 'auth/getUserOpenId'
+const SOURCE = 'api/request'
 
 /** True when "/" and the route of the page showing contains `path`. */
 export function isCurrentPage(path: string): boolean {
@@ -25,11 +28,14 @@ export function isCurrentPage(path: string): boolean {
 export async function toLogin(redirect = true): Promise<void> {
   // a navigation still under way (another log-out's) decides which page is on top
   await navigationsSettled()
-  if (['/pages/index/login', '/pages/launch', '/pages/index/verification'].some(isCurrentPage)) return
+  if (SIGN_IN_PAGES.some(isCurrentPage)) return
   await (redirect ? redirectTo(LOGIN_PAGE) : navigateTo(LOGIN_PAGE))
 }
 
-/** Ends the session: the store and the storage are wiped, the chosen language is kept, then the login page. */
+/**
+ * Ends the session: the store and the storage are wiped, the chosen language is kept, then the
+ * login page comes up and the end is announced to whatever holds work of the session.
+ */
 export function doLogout(): Promise<void> {
   const store = useBasicStore()
   store.clearInfo()
@@ -40,17 +46,18 @@ export function doLogout(): Promise<void> {
     setTimeout(async () => {
       try {
         await toLogin(true)
+      } catch (error) {
+        appLog('error', `${SOURCE} doLogout`, 'login page did not open', error)
       } finally {
-        stopPushListener()
+        announceSessionEnded()
         resolve()
       }
     }, LOGOUT_DELAY_MS)
   })
 }
 
-function endSession(toastKey: 'login.unauthorized' | 'login.expire', duration: number): void {
-  showToast({ title: translate(toastKey), icon: 'none', duration })
-  void doLogout()
+function show(toast: ReplyToast): void {
+  showToast({ title: 'key' in toast ? translate(toast.key) : toast.text, icon: 'none', duration: toast.duration })
 }
 
 function withQuery(url: string, query: Query): string {
@@ -69,22 +76,20 @@ function headersFor(url: string, hasBody: boolean): Record<string, string> {
   return headers
 }
 
-function failure(status: number | undefined, errText: string): ApiFailure {
-  appLog('error', 'api/request:59', { status, errText })
-  if (status === 401) endSession('login.expire', MESSAGE_TOAST_MS)
-  if (status === 403) endSession('login.unauthorized', UNAUTHORIZED_TOAST_MS)
-  return new ApiFailure(errText, status)
+/** A path segment "." or "..", also percent-encoded, which URL resolution would turn into another path. */
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i
+
+function movesPath(url: string): boolean {
+  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split(/[?#]/)[0]
+  return path.split('/').some((segment) => DOT_SEGMENT.test(segment))
 }
 
-function timedOut(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'TimeoutError'
-}
+const timedOut = (error: unknown) => error instanceof DOMException && error.name === 'TimeoutError'
 
-function isRefused(code: unknown): boolean {
-  return code !== undefined && code !== null && code !== 0 && code !== 200
-}
-
-async function send<T>(method: string, url: string, data: unknown, query: Query): Promise<Envelope<T> | undefined> {
+/** Sends one request and reads what came back, without judging it. */
+async function exchange(method: string, url: string, data: unknown, query: Query): Promise<Reply> {
+  // an id or a phone number of "." or ".." must not send the call to another operation
+  if (movesPath(url)) return { errText: 'request path holds a dot segment' }
   const hasBody = data !== undefined
   let response: Response
   try {
@@ -95,28 +100,24 @@ async function send<T>(method: string, url: string, data: unknown, query: Query)
       signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS),
     })
   } catch (error) {
-    throw failure(undefined, timedOut(error) ? 'request timed out' : 'network unreachable')
+    return { errText: timedOut(error) ? 'request timed out' : 'network unreachable' }
   }
-  if (response.status !== 200) {
-    if (response.ok) return undefined // another 2xx carries no envelope
-    throw failure(response.status, response.statusText || 'request refused')
-  }
-  let body: Envelope<T>
+  if (response.status !== 200) return { status: response.status, errText: response.statusText }
   try {
-    body = (await response.json()) as Envelope<T>
+    return { status: 200, body: (await response.json()) as unknown }
   } catch (error) {
-    throw failure(200, timedOut(error) ? 'request timed out' : 'reply is not JSON')
+    return { status: 200, errText: timedOut(error) ? 'request timed out' : 'reply is not JSON' }
   }
-  if (body === null || typeof body !== 'object') throw failure(200, 'reply is not an envelope')
-  if (!isRefused(body.code)) return body
+}
 
-  appLog('error', 'api/request:36', body)
-  if (body.code === 403) {
-    endSession('login.unauthorized', UNAUTHORIZED_TOAST_MS)
-    return undefined
-  }
-  if (body.message) showToast({ title: String(body.message), icon: 'none', duration: MESSAGE_TOAST_MS })
-  return body
+async function send<T>(method: string, url: string, data: unknown, query: Query): Promise<Envelope<T> | undefined> {
+  const outcome = replyOutcome(await exchange(method, url, data, query))
+  if (outcome.refused) appLog('error', 'api/request:36', outcome.refused)
+  if (outcome.caller === 'failure') appLog('error', 'api/request:59', { status: outcome.status, errText: outcome.errText })
+  if (outcome.toast) show(outcome.toast)
+  if (outcome.endSession) void doLogout()
+  if (outcome.caller === 'failure') throw new ApiFailure(outcome.errText, outcome.status)
+  return outcome.caller === 'envelope' ? (outcome.envelope as Envelope<T>) : undefined
 }
 
 export function apiGet<T = unknown>(url: string, query: Query = {}): Promise<Envelope<T> | undefined> {

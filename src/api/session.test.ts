@@ -1,15 +1,50 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { startFakeFleet, type FakeFleet } from '@/test/fakeFleet'
+import { mountShell, registerRecordingPages, settle } from '@/test/shell'
+import { getCurrentPages, reLaunch } from '@/platform/router/pageStack'
 import { useBasicStore } from '@/store/basic'
+import { onSessionEnded } from './sessionEvents'
 
-const getAppUserInfo = vi.hoisted(() => vi.fn())
-vi.mock('./accounts', () => ({ getAppUserInfo }))
-const { testStoredSession } = await import('./session')
+const fleet = vi.hoisted(() => ({ base: '' }))
+vi.mock('@/config/build', async (original) => ({
+  ...(await original<object>()),
+  get BASE_API() {
+    return fleet.base
+  },
+}))
+const { followSessionOfOtherTabs, testStoredSession } = await import('./session')
+
+let fake: FakeFleet
+let shell: VueWrapper | undefined
+beforeAll(async () => {
+  fake = await startFakeFleet()
+  fleet.base = fake.base
+})
+afterAll(() => fake.close())
+
+const events: string[] = []
+registerRecordingPages(['pages/map/index', 'pages/index/login', 'pages/launch'], events)
+
+async function signedIn(key: string, authorised = true) {
+  shell?.unmount()
+  localStorage.clear()
+  shell = mountShell()
+  const store = useBasicStore()
+  store.setSessionKey(key)
+  store.setUserInfo({ phone: '13800138000', role: 'admin', name: 'Ada', id: 1, phonePrefix: '+86' })
+  store.setAuthorization(authorised)
+  await reLaunch('/pages/map/index')
+  await settle()
+  return store
+}
+
+const routes = () => getCurrentPages().map((page) => page.route)
+const LOGOUT_MS = 350
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
-  getAppUserInfo.mockReset().mockResolvedValue({ code: 200 })
+  fake.reset()
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
 describe('session test at show', () => {
@@ -17,19 +52,79 @@ describe('session test at show', () => {
     ['no session key', '', true, 0],
     ['a key whose user record was refused', 'KEY', false, 0],
     ['a signed-in session', 'KEY', true, 1],
-  ])('with %s asks the service %i time(s)', (_case, key, authorised, calls) => {
-    useBasicStore().setSessionKey(key)
-    useBasicStore().setAuthorization(authorised)
+  ] as const)('with %s asks the service %d time(s)', async (_case, key, authorised, calls) => {
+    await signedIn(key, authorised)
     testStoredSession()
-    expect(getAppUserInfo).toHaveBeenCalledTimes(calls)
+    await vi.waitFor(() => expect(fake.calls('GET /auth/app/userInfo')).toHaveLength(calls))
+    expect(fake.calls('GET /auth/app/userInfo').map((call) => call.authorization)).toEqual(calls ? [key] : [])
   })
 
-  it('keeps the session when the test fails for another reason than a refusal', async () => {
-    useBasicStore().setSessionKey('KEY')
-    useBasicStore().setAuthorization(true)
-    getAppUserInfo.mockRejectedValue(new Error('time-out'))
+  it.each([
+    ['HTTP 401', { status: 401 }],
+    ['HTTP 403', { status: 403 }],
+    ['envelope code 403', { code: 403, message: 'gone' }],
+  ])('a refusal (%s) ends the stored session and brings up the login page', async (_case, reply) => {
+    const store = await signedIn('KEY')
+    fake.reply('GET /auth/app/userInfo', reply)
     testStoredSession()
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(useBasicStore().sessionKey).toBe('KEY')
+    await vi.waitFor(() => expect(store.sessionKey).toBe(''))
+    await new Promise((resolve) => setTimeout(resolve, LOGOUT_MS))
+    await settle()
+    expect(routes()).toEqual(['pages/index/login'])
+    expect(JSON.parse(localStorage.getItem('basic') ?? '{}').sessionKey).toBe('')
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['envelope code 500', { code: 500, message: 'busy' }],
+  ])('any other failure (%s) keeps the stored session', async (_case, reply) => {
+    const store = await signedIn('KEY')
+    fake.reply('GET /auth/app/userInfo', reply)
+    testStoredSession()
+    await vi.waitFor(() => expect(fake.calls('GET /auth/app/userInfo')).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, LOGOUT_MS))
+    expect(store.sessionKey).toBe('KEY')
+    expect(JSON.parse(localStorage.getItem('basic') ?? '{}').sessionKey).toBe('KEY')
+    expect(routes()).toEqual(['pages/map/index'])
+  })
+})
+
+describe('two tabs of the app', () => {
+  /** What another tab does to the shared storage, and the event this tab then hears. */
+  function otherTab(write: () => void, target: EventTarget) {
+    write()
+    target.dispatchEvent(new StorageEvent('storage', { key: 'basic' }))
+  }
+
+  it('a log-out in the other tab brings up the login page here, ends the session work, and is never written back', async () => {
+    const store = await signedIn('KEY-A')
+    const target = new EventTarget()
+    followSessionOfOtherTabs(target as unknown as Window)
+    let ended = 0
+    onSessionEnded(() => ended++)
+    otherTab(() => localStorage.setItem('basic', JSON.stringify({ sessionKey: '', isAuthorization: false, locale: 'en' })), target)
+    expect(store.sessionKey).toBe('')
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/index/login']))
+    await vi.waitFor(() => expect(ended).toBe(1))
+    store.setLocale('th')
+    expect(JSON.parse(localStorage.getItem('basic') ?? '{}')).toMatchObject({ sessionKey: '', locale: 'th' })
+  })
+
+  it('a sign-in as another user in the other tab starts this tab again for that user', async () => {
+    const store = await signedIn('KEY-A')
+    const target = new EventTarget()
+    followSessionOfOtherTabs(target as unknown as Window)
+    const bo = { phone: '0812345678', role: 'user', name: 'Bo', email: '', id: 9, openid: '', phonePrefix: '+66' }
+    otherTab(() => localStorage.setItem('basic', JSON.stringify({ sessionKey: 'KEY-B', isAuthorization: true, userInfo: bo, customerName: 'Bo', locale: 'en' })), target)
+    expect([store.sessionKey, store.userInfo.phone]).toEqual(['KEY-B', '0812345678'])
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/launch']))
+  })
+
+  it('a write that comes before the other tab was heard does not bring the ended session back', async () => {
+    const store = await signedIn('KEY-A')
+    localStorage.setItem('basic', JSON.stringify({ sessionKey: '', isAuthorization: false, locale: 'en' }))
+    store.setLocale('th')
+    expect(JSON.parse(localStorage.getItem('basic') ?? '{}')).toMatchObject({ sessionKey: '', isAuthorization: false, locale: 'th' })
+    expect(store.sessionKey).toBe('')
   })
 })

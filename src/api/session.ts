@@ -1,5 +1,9 @@
-import { useBasicStore } from '@/store/basic'
+import { ENTRY_PAGE } from '@/config/app'
+import { reLaunch } from '@/platform/router/pageStack'
+import { STORAGE_KEY_BASIC, useBasicStore } from '@/store/basic'
 import { getAppUserInfo } from './accounts'
+import { toLogin } from './request'
+import { announceSessionEnded } from './sessionEvents'
 
 /**
  * At each show of the app: asks for the user's record only to test a stored session. A refusal
@@ -9,4 +13,21 @@ export function testStoredSession(): void {
   const { sessionKey, isAuthorization } = useBasicStore()
   if (!sessionKey || !isAuthorization) return
   getAppUserInfo().catch(() => undefined)
+}
+
+/**
+ * Another tab of the app shares the storage: when it logs out, this tab shows the login page and
+ * ends its own session's work; when it signs in as another user, this tab starts again for that user.
+ */
+export function followSessionOfOtherTabs(target: Pick<Window, 'addEventListener'> = window): void {
+  target.addEventListener('storage', (event: StorageEvent) => {
+    if (event.key !== null && event.key !== STORAGE_KEY_BASIC) return
+    const store = useBasicStore()
+    if (!store.adoptStoredSession()) return
+    if (store.sessionKey) {
+      void reLaunch(ENTRY_PAGE)
+      return
+    }
+    void toLogin(true).finally(announceSessionEnded)
+  })
 }

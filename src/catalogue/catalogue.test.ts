@@ -14,7 +14,7 @@ import { taskTexts } from './areas/tasks'
 import type { CatalogueRow } from './catalogueRow'
 import { CATALOGUE_LOCALES } from './locales'
 import { pivotRows } from './pivotRows'
-import { platformThaiTexts } from './platformTexts'
+import { platformThaiTexts } from '@/platform/platformTexts'
 import { catalogueTables } from './tables'
 
 const LISTED_KEY_COUNT = 407

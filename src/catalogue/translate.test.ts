@@ -2,24 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useBasicStore } from '@/store/basic'
 import { platformLocale } from '@/platform/locale'
-import { lookupLocale, setLookupLocale, translate } from './translate'
+import { lookupLocale, setLookupLocale, translate, type CatalogueKey } from './translate'
 import { applyStoredLanguage, frontendSwitchLanguage } from './language'
-import { catalogueTables } from './tables'
 
+// Tables where English and Thai lack keys, which the whole catalogue never does: the fallback rule
+// can only be seen with them.
 vi.mock('./tables', () => ({
   catalogueTables: {
     'zh-Hans': new Map([
-      ['only.zh', '只有中文'],
-      ['both', '两者'],
-      ['robotStateContent.charging', '充电中'],
-      ['robotStateContent.charging.fully', '已充满'],
+      ['login.phoneNull', '请输入手机号'],
+      ['map.pause', '暂停'],
     ]),
-    en: new Map([
-      ['both', ' both '],
-      ['robotStateContent.charging', 'Charging'],
-      ['robotStateContent.charging.fully', 'Fully charged'],
-    ]),
-    th: new Map([['both', 'ทั้งสอง']]),
+    en: new Map([['map.pause', ' pause ']]),
+    th: new Map([['map.pause', 'หยุดชั่วคราว']]),
   },
 }))
 
@@ -28,15 +23,20 @@ afterEach(() => setLookupLocale('zh-Hans'))
 describe('translate', () => {
   it('reads the current table, falls back to Simplified Chinese, and gives the key for a key no table holds', () => {
     setLookupLocale('en')
-    expect(translate('both')).toBe(' both ')
-    expect(translate('only.zh')).toBe('只有中文')
-    expect(translate('no.such.key')).toBe('no.such.key')
+    expect(translate('map.pause')).toBe(' pause ')
+    expect(translate('login.phoneNull')).toBe('请输入手机号')
+    expect(translate('map.title')).toBe('map.title')
+    setLookupLocale('th')
+    expect([translate('map.pause'), translate('login.phoneNull')]).toEqual(['หยุดชั่วคราว', '请输入手机号'])
   })
 
-  it('looks up a prefix key and its longer key separately', () => {
-    setLookupLocale('en')
-    expect([translate('robotStateContent.charging'), translate('robotStateContent.charging.fully')]).toEqual(['Charging', 'Fully charged'])
-    expect(catalogueTables.en.get('robotStateContent')).toBeUndefined()
+  it('follows a switch of the lookup locale at once', () => {
+    const seen: string[] = []
+    for (const locale of ['en', 'th', 'zh-Hans'] as const) {
+      setLookupLocale(locale)
+      seen.push(translate('map.pause' satisfies CatalogueKey))
+    }
+    expect(seen).toEqual([' pause ', 'หยุดชั่วคราว', '暂停'])
   })
 })
 

@@ -1,6 +1,13 @@
 import { ref } from 'vue'
 import { catalogueTables } from './tables'
 import { FALLBACK_LOCALE, type CatalogueLocale } from './locales'
+import type { CatalogueKey } from './keys'
+
+export type { CatalogueKey, FamilyMember, KeyFamily } from './keys'
+export { familyKey } from './keys'
+
+/** A lookup of catalogue keys, as pure modules take it. */
+export type Translate = (key: CatalogueKey) => string
 
 /** The lookup's current locale; reactive, so screens re-render after a switch. */
 export const lookupLocale = ref<CatalogueLocale>(FALLBACK_LOCALE)
@@ -18,6 +25,6 @@ export function lookup(locale: CatalogueLocale, key: string): string {
 }
 
 /** The text of `key` in the lookup's current locale. */
-export function translate(key: string): string {
+export function translate(key: CatalogueKey): string {
   return lookup(lookupLocale.value, key)
 }

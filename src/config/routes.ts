@@ -1,3 +1,5 @@
+import type { CatalogueKey } from '@/catalogue/keys'
+
 /** How a page's navigation bar looks: a background colour, the page's own bar, or the shell's default. */
 export type NavBarStyle = 'custom' | 'default' | string
 
@@ -5,7 +7,7 @@ export interface RouteConfig {
   /** page path without the leading "/" */
   path: string
   /** catalogue key of the bar's title, or none: the page sets its own or shows none */
-  titleKey?: string
+  titleKey?: CatalogueKey
   /** the map pages and the report detail, built as native pages on a phone */
   native: boolean
   pullDownRefresh: boolean
@@ -17,12 +19,12 @@ export interface RouteConfig {
   quit: boolean
 }
 
-const page = (
-  path: string,
-  titleKey: string | undefined,
+const page = <Path extends string>(
+  path: Path,
+  titleKey: CatalogueKey | undefined,
   navBar: NavBarStyle,
   flags: Partial<Pick<RouteConfig, 'native' | 'pullDownRefresh' | 'tabIndex' | 'quit' | 'pageBackground'>> = {},
-): RouteConfig => ({
+): RouteConfig & { path: Path } => ({
   path,
   titleKey,
   navBar,
@@ -36,7 +38,7 @@ const page = (
 const BAR = '#f5f5f7'
 const GREY_BAR = '#f0f0f0'
 
-export const ROUTES: readonly RouteConfig[] = [
+export const ROUTES = [
   page('pages/launch', undefined, 'custom', { quit: true }),
   page('pages/index/login', undefined, 'custom'),
   page('pages/map/index', 'map.title', BAR, { native: true, tabIndex: 0, quit: true }),
@@ -66,11 +68,24 @@ export const ROUTES: readonly RouteConfig[] = [
   page('pages/index/verification', undefined, 'default'),
   page('pagesChat/chat/chat', undefined, BAR),
   page('packageSub/pages/report/statistics', 'report.statistics.title', '#F0F0F0', { pullDownRefresh: true }),
-]
+] as const
 
-const byPath = new Map(ROUTES.map((route) => [route.path, route]))
+/** A page path of the route table without its leading "/" (`pages/map/index`). */
+export type PagePath = (typeof ROUTES)[number]['path']
+/** A page path as navigation names it (`/pages/map/index`): a path outside the table fails the type check. */
+export type RoutePath = `/${PagePath}`
+/** A page address: its path, alone or with query fields. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
+
+const byPath = new Map<string, RouteConfig>(ROUTES.map((route) => [route.path, route]))
 
 /** The route of a page path, with or without its leading "/". */
 export function findRoute(path: string): RouteConfig | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
+}
+
+/** A page address from outside (a push message, the address bar), with its leading "/", when its path is in the route table. */
+export function routeUrlOf(url: string): RouteUrl | undefined {
+  const address = '/' + url.replace(/^\/+/, '')
+  return findRoute(address.split(/[?#]/)[0]) ? (address as RouteUrl) : undefined
 }

@@ -3,7 +3,11 @@ import { Locale } from 'vant'
 import enUS from 'vant/es/locale/lang/en-US'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import thTH from 'vant/es/locale/lang/th-TH'
-import { isCatalogueLocale } from '@/catalogue/locales'
+
+/** The languages the platform has texts of its own for, with the kit's name and texts of each. */
+const KIT_LANGUAGES = { en: ['en-US', enUS], th: ['th-TH', thTH], 'zh-Hans': ['zh-CN', zhCN] } as const
+
+const isPlatformLanguage = (code: string): code is keyof typeof KIT_LANGUAGES => Object.hasOwn(KIT_LANGUAGES, code)
 
 const BROWSER_CODES: Readonly<Record<string, string>> = {
   'en-us': 'en',
@@ -23,7 +27,7 @@ export function normalisePlatformLocale(code: string | undefined | null): string
   if (!code) return ''
   const lower = code.toLowerCase()
   if (BROWSER_CODES[lower]) return BROWSER_CODES[lower]
-  if (isCatalogueLocale(code)) return code
+  if (isPlatformLanguage(code)) return code
   const language = lower.split('-')[0]
   return language === 'en' || language === 'th' ? language : code
 }
@@ -35,10 +39,9 @@ export function systemLocale(): string {
 /** The shell's current locale: route titles, tab labels and the kit's own texts follow it. */
 export const platformLocale = ref<string>(systemLocale())
 
-const VANT_LANGS = { en: ['en-US', enUS], th: ['th-TH', thTH], 'zh-Hans': ['zh-CN', zhCN] } as const
 
 export function setPlatformLocale(code: string): void {
   platformLocale.value = code
-  const [name, messages] = VANT_LANGS[isCatalogueLocale(code) ? code : 'zh-Hans']
+  const [name, messages] = KIT_LANGUAGES[isPlatformLanguage(code) ? code : 'zh-Hans']
   Locale.use(name, messages)
 }

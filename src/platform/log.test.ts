@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { appLog } from './log'
+import { appLog, registerLogSecret } from './log'
 
-beforeEach(() => localStorage.setItem('basic', JSON.stringify({ sessionKey: 'SECRET-KEY-123' })))
+let secret = ''
+beforeEach(() => {
+  secret = 'SECRET-KEY-123'
+  registerLogSecret(() => secret)
+})
 
 describe('appLog', () => {
   it('prints the level, the values and "at <position>", with session keys blanked wherever they stand', () => {
@@ -21,5 +25,21 @@ describe('appLog', () => {
     loop.self = loop
     appLog('log', 'x:1', loop, new Error('boom SECRET-KEY-123'))
     expect(log).toHaveBeenCalledWith('[log]', { self: '[circular]' }, 'Error: boom [redacted]', 'at x:1')
+  })
+})
+
+describe('log secret', () => {
+  it('is asked for at each line, so a key stored later is blanked too, and a failing source blanks nothing', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    secret = 'NEW-KEY'
+    appLog('log', 'x:1', 'NEW-KEY and SECRET-KEY-123')
+    registerLogSecret(() => {
+      throw new Error('storage switched off')
+    })
+    appLog('log', 'x:1', 'NEW-KEY')
+    expect(log.mock.calls).toEqual([
+      ['[log]', '[redacted] and SECRET-KEY-123', 'at x:1'],
+      ['[log]', 'NEW-KEY', 'at x:1'],
+    ])
   })
 })

@@ -1,13 +1,21 @@
-import { readStoredBasic } from '@/store/basic'
-
 export type LogLevel = 'log' | 'error'
 
 const SECRET_FIELDS = new Set(['authorization', 'sessionkey', 'session_key'])
 const REDACTED = '[redacted]'
 
-function storedSessionKey(): string {
-  const key = readStoredBasic().sessionKey
-  return typeof key === 'string' ? key : ''
+let currentSecret: () => string = () => ''
+
+/** Tells the logger where the session key is read, so that no log line ever carries it; set at start-up. */
+export function registerLogSecret(secret: () => string): void {
+  currentSecret = secret
+}
+
+function secretNow(): string {
+  try {
+    return currentSecret()
+  } catch {
+    return ''
+  }
 }
 
 function redact(value: unknown, key: string, seen: WeakSet<object>): unknown {
@@ -24,7 +32,7 @@ function redact(value: unknown, key: string, seen: WeakSet<object>): unknown {
 
 /** Copies of `values` with session keys blanked out, wherever they stand. */
 export function redactForLog(values: unknown[]): unknown[] {
-  const key = storedSessionKey()
+  const key = secretNow()
   return values.map((value) => redact(value, key, new WeakSet()))
 }
 

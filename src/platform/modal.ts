@@ -1,7 +1,7 @@
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { platformLocale } from './locale'
-import { platformTextsFor } from '@/catalogue/platformTexts'
+import { platformTextsFor } from './platformTexts'
 
 export interface ModalOptions {
   title?: string

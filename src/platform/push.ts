@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue'
 import { PUSH_SERVICE_URL } from '@/config/build'
 import { NETWORK_TIMEOUT_MS } from '@/config/app'
-import { PUSH_PATHS } from '@/api/paths'
+import { PUSH_PATHS } from './pushService'
 import { appLog } from './log'
 import { getPlatformValue, setPlatformValue } from './storage'
 
@@ -60,23 +60,50 @@ function socketUrl(cid: string): string {
   return url.toString()
 }
 
+let socket: WebSocket | undefined
+let reconnect: ReturnType<typeof setTimeout> | undefined
+let clientId: Promise<string> | undefined
+/** Counts the stops, so that an answer asked for before a stop starts nothing after it. */
+let stops = 0
+
 function connect(cid: string): void {
-  const socket = new WebSocket(socketUrl(cid))
-  socket.onmessage = (frame) => {
+  const current = new WebSocket(socketUrl(cid))
+  socket = current
+  current.onmessage = (frame) => {
+    let message: PushMessage
     try {
-      const message = JSON.parse(String(frame.data)) as PushMessage
-      emit({ type: 'receive', data: { ...message, name: message.name ?? message.content } })
+      message = JSON.parse(String(frame.data)) as PushMessage
     } catch {
-      appLog('error', 'platform/push:70', 'unreadable push message')
+      appLog('error', 'platform/push connect', 'unreadable push message')
+      return
     }
+    if (!message || typeof message !== 'object') return
+    emit({ type: 'receive', data: { ...message, name: message.name ?? message.content } })
   }
-  socket.onclose = () => setTimeout(() => connect(cid), RECONNECT_MS)
+  current.onclose = () => {
+    if (socket !== current) return // closed by stopPushClient
+    socket = undefined
+    reconnect = setTimeout(() => connect(cid), RECONNECT_MS)
+  }
 }
 
-let clientId: Promise<string> | undefined
+/**
+ * Stops receiving: the socket closes and is not opened again, not even by its reconnect timer,
+ * until the next getPushClientId.
+ */
+export function stopPushClient(): void {
+  stops++
+  clearTimeout(reconnect)
+  reconnect = undefined
+  const current = socket
+  socket = undefined
+  current?.close()
+  clientId = undefined
+}
 
-/** The push client id of this installation; the first call also starts receiving messages. */
+/** The push client id of this installation; the first call (after a stop, too) also starts receiving messages. */
 export function getPushClientId(): Promise<string> {
+  const stopsAtStart = stops
   clientId ??= fetch(PUSH_SERVICE_URL + PUSH_PATHS.register, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -86,7 +113,7 @@ export function getPushClientId(): Promise<string> {
     .then(async (response) => {
       const cid = ((await response.json()) as { cid?: unknown }).cid
       if (!response.ok || typeof cid !== 'string' || !cid) throw new Error(`push service answered ${response.status}`)
-      connect(cid)
+      if (stops === stopsAtStart) connect(cid)
       return cid
     })
     .catch((error: unknown) => {

@@ -21,6 +21,10 @@ export function showToast({ title, icon = 'none', duration = 1500 }: ToastOption
     forbidClick: false,
     teleport: 'body',
     className: 'app-toast',
+    // over the loading mask (3000), which moves it below its spinner
+    zIndex: 3100,
+    // lines break between words, and inside one only when it is wider than the toast
+    wordBreak: 'break-word',
   })
 }
 

@@ -71,6 +71,15 @@ describe('frame to markers', () => {
     expect(deployed.coversWithoutDeploy).toEqual([])
   })
 
+  it('makes each record of the frame its marker rather than a copy, and clears a deploying record of any place', () => {
+    const robots = { A: online() }
+    const deployRobots = { D: { name: 'Dep', deployStatus: 'draft', latitude: 31, longitude: 121, floor: 2, status: 'x' } }
+    const result = view({ robots, deployRobots })
+    expect(result.covers[0]).toBe(robots.A)
+    expect(result.covers[1]).toBe(deployRobots.D)
+    for (const field of ['latitude', 'longitude', 'floor', 'status']) expect(Object.hasOwn(result.covers[1], field)).toBe(false)
+  })
+
   it('fills an online marker from its entry', () => {
     const [marker] = view({ robots: { S1: online({ charging: true, errors: [{ time: 1 }], state: 'cleaning' }) } }).covers
     expect(marker).toMatchObject({

@@ -103,25 +103,21 @@ function entriesOf(snapshot: Record<string, unknown>, member: string): [string, 
   return Object.entries(map).filter((entry): entry is [string, Record<string, unknown>] => isRecord(entry[1]))
 }
 
-interface Pose {
-  latitude?: number
-  longitude?: number
-  floor?: number
-  floorName: string
-  valid: boolean
-}
-
-function readPose(pose: unknown): Pose {
-  if (!isRecord(pose)) return { floorName: '', valid: false }
-  const gps = pose.gps
+/** Writes a pose's fields onto a marker; a pose without a readable position leaves the marker unplaced. */
+function writePose(marker: RobotMarker, pose: unknown): void {
+  const gps = isRecord(pose) ? pose.gps : undefined
   const placed = isRecord(gps) && finite(gps.lat) && finite(gps.lon)
-  return {
-    latitude: placed ? (gps.lat as number) : undefined,
-    longitude: placed ? (gps.lon as number) : undefined,
-    floor: finite(pose.floor) && pose.floor !== 0 ? pose.floor : undefined,
-    floorName: typeof pose.floorName === 'string' ? pose.floorName : '',
-    valid: pose.valid === true,
+  marker.latitude = placed ? (gps.lat as number) : undefined
+  marker.longitude = placed ? (gps.lon as number) : undefined
+  if (!isRecord(pose)) {
+    marker.floor = undefined
+    marker.floorName = ''
+    marker.valid = false
+    return
   }
+  marker.floor = finite(pose.floor) && pose.floor !== 0 ? pose.floor : undefined
+  marker.floorName = typeof pose.floorName === 'string' ? pose.floorName : ''
+  marker.valid = pose.valid === true
 }
 
 function offlineTimeText(time: unknown): string {
@@ -155,46 +151,44 @@ export interface ViewOptions {
   ids?: MarkerIds
 }
 
-function placedMarker(sn: string, kind: MarkerKind, pose: Pose, selectedSn: string | undefined) {
-  const selected = sn === selectedSn
+/**
+ * The frame's own record becomes the marker: a frame is parsed afresh and nothing else holds its records,
+ * so the fields the tab adds are written onto it rather than onto a copy of thousands of records a second.
+ */
+function asMarker(entry: Record<string, unknown>, sn: string, ids: MarkerIds): RobotMarker {
+  const marker = entry as unknown as RobotMarker
+  marker.sn = sn
+  marker.id = ids.idOf(sn)
+  marker.title = typeof entry.name === 'string' ? entry.name : ''
+  marker.anchor = ANCHOR
+  marker.scale = MAP_SCALE
+  return marker
+}
+
+function select(marker: RobotMarker, kind: MarkerKind, selected: boolean): void {
   const size = selected ? SELECTED_MARKER_SIZE : MARKER_SIZE
-  return {
-    latitude: pose.latitude,
-    longitude: pose.longitude,
-    floor: pose.floor,
-    floorName: pose.floorName,
-    valid: pose.valid,
-    selected,
-    iconPath: robotMarkerIcon(kind, pose.valid, selected),
-    width: size,
-    height: size,
-  }
+  marker.selected = selected
+  marker.iconPath = robotMarkerIcon(kind, marker.valid, selected)
+  marker.width = size
+  marker.height = size
 }
 
 /** Builds the tab's markers and the store's alert and fault lists from one snapshot; never throws. */
 export function buildFleetView(snapshot: Record<string, unknown>, { selectedSn, ids = robotMarkerIds }: ViewOptions = {}): FleetView {
   const table = new Map<string, RobotMarker>()
-  const common = (entry: Record<string, unknown>, sn: string) => ({
-    ...(entry as WireFields),
-    sn,
-    id: ids.idOf(sn),
-    title: typeof entry.name === 'string' ? entry.name : '',
-    anchor: ANCHOR,
-    scale: MAP_SCALE,
-  })
 
   for (const [sn, entry] of entriesOf(snapshot, 'offlineRobots')) {
     if (!isRecord(entry.lastPose)) continue
     const lastStatus = isRecord(entry.lastStatus) ? entry.lastStatus : undefined
-    table.set(sn, {
-      ...common(entry, sn),
-      ...placedMarker(sn, 'offline', readPose(entry.lastPose), selectedSn),
-      battery: lastStatus?.battery as number | undefined,
-      water: lastStatus?.water as number | undefined,
-      status: 'offline',
-      state: RobotStatusEnum.OFFLINE,
-      offlineTime: offlineTimeText(entry.offlineTime),
-    })
+    const marker = asMarker(entry, sn, ids)
+    writePose(marker, entry.lastPose)
+    select(marker, 'offline', sn === selectedSn)
+    marker.battery = lastStatus?.battery as number | undefined
+    marker.water = lastStatus?.water as number | undefined
+    marker.status = 'offline'
+    marker.state = RobotStatusEnum.OFFLINE
+    marker.offlineTime = offlineTimeText(entry.offlineTime)
+    table.set(sn, marker)
   }
 
   const alerts: RobotAlert[] = []
@@ -203,27 +197,30 @@ export function buildFleetView(snapshot: Record<string, unknown>, { selectedSn, 
   for (const [sn, entry] of entriesOf(snapshot, 'robots')) {
     const robotErrors = records<RobotError>(entry.errors)
     taskStatusBySn.set(sn, entry.taskStatus)
-    table.set(sn, {
-      ...common(entry, sn),
-      ...placedMarker(sn, 'online', readPose(entry.location), selectedSn),
-      status: entry.charging === true ? 'charging' : '',
-      state: robotErrors.length > 0 ? RobotStatusEnum.ERROR : typeof entry.state === 'string' ? entry.state : '',
-    })
+    const state = robotErrors.length > 0 ? RobotStatusEnum.ERROR : typeof entry.state === 'string' ? entry.state : ''
     alerts.push(...records<RobotAlert>(entry.alerts))
     errors.push(...robotErrors)
+    const marker = asMarker(entry, sn, ids)
+    writePose(marker, entry.location)
+    select(marker, 'online', sn === selectedSn)
+    marker.status = entry.charging === true ? 'charging' : ''
+    marker.state = state
+    table.set(sn, marker)
   }
 
   for (const [sn, entry] of entriesOf(snapshot, 'deployRobots')) {
-    const { latitude: _lat, longitude: _lon, floor: _floor, floorName: _floorName, status: _status, ...rest } = common(entry, sn) as RobotMarker
-    table.set(sn, {
-      ...rest,
-      valid: false,
-      state: RobotStatusEnum.DEPLOYING,
-      selected: false,
-      iconPath: DEPLOYING_ICON,
-      width: MARKER_SIZE,
-      height: MARKER_SIZE,
-    })
+    const marker = asMarker(entry, sn, ids)
+    // a deploying robot has no place, whatever its record says
+    for (const field of ['latitude', 'longitude', 'floor', 'floorName', 'status'] as const) {
+      if (Object.hasOwn(marker, field)) delete marker[field]
+    }
+    marker.valid = false
+    marker.state = RobotStatusEnum.DEPLOYING
+    marker.selected = false
+    marker.iconPath = DEPLOYING_ICON
+    marker.width = MARKER_SIZE
+    marker.height = MARKER_SIZE
+    table.set(sn, marker)
   }
 
   const covers = inMarkerOrder(table)

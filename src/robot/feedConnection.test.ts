@@ -1,24 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { SocketTask } from '@/platform/socket'
+import { FakeSocketTask as FakeTask } from '@/test/fakeSocketTask'
 import { createFeedConnection, type FeedConnectionDeps } from './feedConnection'
-
-class FakeTask implements SocketTask {
-  handlers: Record<string, ((value?: unknown) => void)[]> = {}
-  closed = false
-  on(name: string) {
-    return (fn: (value?: unknown) => void) => void (this.handlers[name] ??= []).push(fn)
-  }
-  onOpen = this.on('open')
-  onMessage = this.on('message')
-  onError = this.on('error')
-  onClose = this.on('close')
-  close() {
-    this.closed = true
-  }
-  emit(name: string, value?: unknown) {
-    for (const fn of this.handlers[name] ?? []) fn(value)
-  }
-}
 
 function harness(sessionKey = 'key') {
   const tasks: FakeTask[] = []

@@ -1,3 +1,4 @@
+import type { KeyFamily } from '@/catalogue/translate'
 import type { DeployStatus, RobotStatus, StartType, TaskStatus } from '@/api/types'
 import { finite } from './numbers'
 
@@ -53,7 +54,7 @@ export function isTaskRunning(taskStatus: unknown): boolean {
 
 export interface RobotStateRow {
   /** empty for a state the table does not know: the reader shows "--" */
-  stateTextLocaleKey: string
+  stateTextLocaleKey: KeyFamily<'robotStateText'> | ''
   theme: string
   color: string
   showHardwareInfo: boolean
@@ -72,7 +73,7 @@ function row(state: RobotStatus, theme: string, color: string, flags: Flags[], a
   return [
     state,
     {
-      stateTextLocaleKey: `robotStateText.${state}`,
+      stateTextLocaleKey: `robotStateText.${state}` satisfies KeyFamily<'robotStateText'>,
       theme,
       color,
       showHardwareInfo: flags.includes('hw'),

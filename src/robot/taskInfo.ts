@@ -1,4 +1,5 @@
-import type { TaskExecZone } from '@/api/types'
+import type { CatalogueKey, KeyFamily, Translate } from '@/catalogue/translate'
+import { CLEAN_MODE_TEXTS, type TaskExecZone } from '@/api/types'
 import { toMapPoint, type MapPolygon } from '@/utils/map/types'
 import { finite } from './numbers'
 
@@ -16,16 +17,15 @@ export interface LiveTaskInfo {
   taskName: string
   taskProcessFormat?: number
   taskZonesProcess: string
-  coverageType: string
-  cleanModeLocalKey: string
+  coverageType: CatalogueKey | ''
+  cleanModeLocalKey: CatalogueKey | ''
   floorNameFormat: string
 }
 
-const COVERAGE_KEYS: Record<number, string> = {
+const COVERAGE_KEYS: Record<number, KeyFamily<'map.cleanMode.zoneForm.itemCoverageOption'>> = {
   1: 'map.cleanMode.zoneForm.itemCoverageOption.full',
   2: 'map.cleanMode.zoneForm.itemCoverageOption.smart',
 }
-const CLEAN_MODE_TEXTS = ['off-sweeper', 'sweeper', 'water-sweeper', 'water']
 
 /** The floor as shown: its name, else F3 above ground or B2 below, else nothing. */
 export function floorText(floor: unknown, floorName: unknown): string {
@@ -55,7 +55,7 @@ export function formatTaskInfo(live: LiveTaskFields, zones: readonly TaskExecZon
     info.taskZonesProcess = `${index + 1}/${zones.length}`
     info.coverageType = COVERAGE_KEYS[zone.car_mode] ?? ''
     const mode = CLEAN_MODE_TEXTS[zone.clean_mode]
-    info.cleanModeLocalKey = mode ? `task.zone.cleanMode.${mode}` : ''
+    info.cleanModeLocalKey = mode ? (`task.zone.cleanMode.${mode}` satisfies KeyFamily<'task.zone.cleanMode'>) : ''
   }
   return info
 }
@@ -66,7 +66,7 @@ export interface TaskChip {
 }
 
 /** The chips of the map's lower left corner; all but the floor only while the overlay is on. */
-export function taskChips(info: LiveTaskInfo, overlayOn: boolean, translate: (key: string) => string): TaskChip[] {
+export function taskChips(info: LiveTaskInfo, overlayOn: boolean, translate: Translate): TaskChip[] {
   const chips: TaskChip[] = []
   const add = (text: string, fontSize: number) => {
     if (text) chips.push({ text, fontSize })

@@ -110,3 +110,17 @@ describe('session store', () => {
     expect(store.chatRobot).toEqual(expected)
   })
 })
+
+describe('a stored user of the wrong shape', () => {
+  it.each([
+    ['a phone that is a number', { phone: 13800138000, role: 'admin' }],
+    ['an id that is text', { phone: '13800138000', id: '7' }],
+    ['a role that is a number', { phone: '13800138000', role: 1 }],
+    ['a prefix the app does not offer', { phone: '13800138000', phonePrefix: '86' }],
+  ])('with %s is not turned into another user, and restores no session', (_case, userInfo) => {
+    localStorage.setItem(STORAGE_KEY_BASIC, JSON.stringify({ userInfo, sessionKey: 'k', isAuthorization: true, customerName: 'Ada', locale: 'th' }))
+    const store = freshStore()
+    expect(store.userInfo).toEqual({ openid: '', phone: '', role: '未认证', name: '', email: '', id: null, phonePrefix: '' })
+    expect([store.sessionKey, store.isAuthorization, store.customerName, store.locale]).toEqual(['', false, '未授权', 'th'])
+  })
+})

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import { systemLocale } from '@/platform/locale'
-import type { RobotAlert, RobotError } from '@/api/types'
+import { DEFAULT_PHONE_PREFIX, PHONE_PREFIXES, type PhonePrefixValue, type RobotAlert, type RobotError } from '@/api/types'
 
 export type { RobotAlert, RobotError }
 
@@ -18,9 +18,9 @@ export const ROLE_PLACEHOLDER = '未认证'
 export const CUSTOMER_PLACEHOLDER = '未授权'
 
 /** Country calling prefixes the app offers, the default first. */
-export const PhonePrefixEnum = ['+86', '+852', '+66', '+65', '+01'] as const
-export type PhonePrefix = (typeof PhonePrefixEnum)[number]
-export const DEFAULT_PHONE_PREFIX: PhonePrefix = '+86'
+export const PhonePrefixEnum = PHONE_PREFIXES
+export type PhonePrefix = PhonePrefixValue
+export { DEFAULT_PHONE_PREFIX }
 
 export interface UserInfo {
   openid: string
@@ -94,23 +94,54 @@ function userInfoFrom(record: UserRecord): UserInfo {
   }
 }
 
-/** The stored user; keys the stored record lacks keep their initial values. */
-function restoredUserInfo(stored: unknown): UserInfo {
-  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return emptyUserInfo()
-  const present = Object.keys(stored).filter((key) => key in emptyUserInfo())
-  const read = userInfoFrom(stored as UserRecord)
-  return { ...emptyUserInfo(), ...Object.fromEntries(present.map((key) => [key, read[key as keyof UserInfo]])) }
+const isText = (value: unknown) => typeof value === 'string'
+/** What each stored field of the user may hold; anything else means the stored text is not ours. */
+const STORED_USER_FIELDS: Readonly<Record<keyof UserInfo, (value: unknown) => boolean>> = {
+  openid: isText,
+  phone: isText,
+  role: isText,
+  name: isText,
+  email: isText,
+  id: (value) => value === null || Number.isSafeInteger(value),
+  phonePrefix: (value) => value === '' || (PHONE_PREFIXES as readonly unknown[]).includes(value),
+}
+
+/**
+ * The stored user, or undefined when it is not a user record: keys it lacks keep their initial
+ * values, but a field of another type (a number for the phone, text for the id) is never turned
+ * into something else, and the stored session is not restored at all.
+ */
+function restoredUserInfo(stored: unknown): UserInfo | undefined {
+  if (stored === undefined) return emptyUserInfo()
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return undefined
+  const record = stored as Record<string, unknown>
+  const present = (Object.keys(STORED_USER_FIELDS) as (keyof UserInfo)[]).filter((key) => Object.hasOwn(record, key))
+  if (!present.every((key) => STORED_USER_FIELDS[key](record[key]))) return undefined
+  return { ...emptyUserInfo(), ...Object.fromEntries(present.map((key) => [key, record[key]])) }
 }
 
 const storedText = (value: unknown, initial: string): string => (typeof value === 'string' ? value : initial)
 
+/** The stored session as this store restores it; a stored user that is not ours restores no session. */
+function restoredSession(stored: Partial<PersistedBasic>): Omit<PersistedBasic, 'locale'> {
+  const user = restoredUserInfo(stored.userInfo)
+  if (!user) return { userInfo: emptyUserInfo(), sessionKey: '', customerName: CUSTOMER_PLACEHOLDER, isAuthorization: false }
+  return {
+    userInfo: user,
+    sessionKey: storedText(stored.sessionKey, ''),
+    customerName: storedText(stored.customerName, CUSTOMER_PLACEHOLDER),
+    isAuthorization: stored.isAuthorization === true,
+  }
+}
+
 export const useBasicStore = defineStore('basic', () => {
   const stored = readStoredBasic()
+  const session = restoredSession(stored)
 
-  const userInfo = ref<UserInfo>(restoredUserInfo(stored.userInfo))
-  const customerName = ref<string>(storedText(stored.customerName, CUSTOMER_PLACEHOLDER))
-  const sessionKey = ref<string>(storedText(stored.sessionKey, ''))
-  const isAuthorization = ref<boolean>(stored.isAuthorization === true)
+  const userInfo = ref<UserInfo>(session.userInfo)
+  const customerName = ref<string>(session.customerName)
+  const sessionKey = ref<string>(session.sessionKey)
+  const isAuthorization = ref<boolean>(session.isAuthorization)
   const errorInfo = ref<RobotError[]>([])
   const pendingInfo = ref<RobotAlert[]>([])
   const chatRobot = ref<ChatRobot>({})
@@ -126,14 +157,48 @@ export const useBasicStore = defineStore('basic', () => {
     }
   }
 
+  // The session key as this store last read or wrote it. Another tab of the app shares the
+  // storage: when the stored key is neither this one nor ours, that tab ended or replaced the
+  // session, and this store takes the stored session instead of writing its old one back.
+  let knownKey = sessionKey.value
+  let pauseWrites = false
+  const storedKey = () => storedText(readStoredBasic().sessionKey, '')
+
   /** Writes the persisted part now; also after the storage was wiped. */
   function persist(): void {
+    const inStorage = storedKey()
+    if (inStorage !== knownKey && inStorage !== sessionKey.value) adoptStoredSession()
+    knownKey = sessionKey.value
     setStorage(STORAGE_KEY_BASIC, JSON.stringify(persistedPart()))
+  }
+
+  /**
+   * Takes the session that another tab stored, when it differs from this store's: true when it did.
+   * This tab's chosen language stays.
+   */
+  function adoptStoredSession(): boolean {
+    const inStorage = storedKey()
+    if (inStorage === knownKey && inStorage === sessionKey.value) return false
+    const next = restoredSession(readStoredBasic())
+    knownKey = next.sessionKey
+    pauseWrites = true
+    try {
+      userInfo.value = next.userInfo
+      customerName.value = next.customerName
+      sessionKey.value = next.sessionKey
+      isAuthorization.value = next.isAuthorization
+      errorInfo.value = []
+      pendingInfo.value = []
+      chatRobot.value = {}
+    } finally {
+      pauseWrites = false
+    }
+    return true
   }
 
   // Written in the same tick as the change, so the very next request reads the new session key;
   // the in-memory lists are not watched, so live-feed frames cause no storage writes.
-  watch([userInfo, sessionKey, customerName, isAuthorization, locale], persist, { deep: true, flush: 'sync' })
+  watch([userInfo, sessionKey, customerName, isAuthorization, locale], () => pauseWrites || persist(), { deep: true, flush: 'sync' })
 
   function setLocale(code: string) {
     locale.value = code
@@ -184,6 +249,7 @@ export const useBasicStore = defineStore('basic', () => {
     chatRobot,
     locale,
     persist,
+    adoptStoredSession,
     setLocale,
     clearMessageInfo,
     clearInfo,

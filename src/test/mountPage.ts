@@ -1,6 +1,7 @@
 import { vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { setLookupLocale } from '@/catalogue/translate'
+import type { RouteUrl } from '@/config/routes'
 import { reLaunch } from '@/platform/router/pageStack'
 import { mountShell, settle } from '@/test/shell'
 import { useBasicStore, type UserInfo } from '@/store/basic'
@@ -16,7 +17,7 @@ export async function until(check: () => void, timeout = 2000): Promise<void> {
 let shell: VueWrapper | undefined
 
 /** A fresh shell and store, signed in as `user` (or signed out), showing `url`. */
-export async function openPage(url: string, user?: UserInfo, locale = 'en'): Promise<VueWrapper> {
+export async function openPage(url: RouteUrl, user?: UserInfo, locale = 'en'): Promise<VueWrapper> {
   shell?.unmount()
   localStorage.clear()
   shell = mountShell()

@@ -5,6 +5,7 @@ import AppShell from '@/platform/shell/AppShell.vue'
 import { onHide, onLoad, onReady, onShow, onUnload } from '@/platform/router/lifecycle'
 import { registerPageForTest } from '@/platform/router/pageRegistry'
 import { navigationsSettled } from '@/platform/router/pageStack'
+import { registerPlatformServices } from '@/platformServices'
 
 /** A page that writes each of its lifecycle events into `events` as "path:event". */
 export function recordingPage(path: string, events: string[]) {
@@ -26,6 +27,7 @@ export function registerRecordingPages(paths: string[], events: string[]): void 
 
 /** Mounts the page shell with a fresh store, as the app does. */
 export function mountShell() {
+  registerPlatformServices()
   const pinia = createPinia()
   setActivePinia(pinia)
   return mount(AppShell, { global: { plugins: [pinia] }, attachTo: document.body })

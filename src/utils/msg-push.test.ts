@@ -10,6 +10,7 @@ const fake = vi.hoisted(() => ({
   opened: [] as string[],
   replies: [] as unknown[],
   cid: Promise.resolve('CID-1'),
+  clientStops: 0,
 }))
 
 vi.mock('@/platform/push', () => ({
@@ -18,6 +19,7 @@ vi.mock('@/platform/push', () => ({
   setAppBadgeNumber: (n: number) => fake.badge.push(n),
   createLocalNotification: (notice: unknown) => fake.notices.push(notice),
   getPushClientId: () => fake.cid,
+  stopPushClient: () => fake.clientStops++,
 }))
 vi.mock('@/platform/router/pageStack', () => ({
   navigateTo: async (url: string) => void fake.opened.push('navigateTo ' + url),
@@ -28,6 +30,7 @@ const postAppDeviceInfo = vi.hoisted(() => vi.fn())
 vi.mock('@/api/accounts', () => ({ postAppDeviceInfo }))
 
 const push = await import('./msg-push')
+const { announceSessionEnded } = await import('@/api/sessionEvents')
 const emit = (event: PushEvent) => fake.listeners.forEach((fn) => fn(event))
 
 function signIn(prefix = '') {
@@ -42,6 +45,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   push.stopPushListener()
   fake.badge.length = fake.notices.length = fake.opened.length = 0
+  fake.cid = Promise.resolve('CID-1')
   postAppDeviceInfo.mockReset().mockResolvedValue({ code: 200 })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -131,5 +135,61 @@ describe('device registration', () => {
     expect(postAppDeviceInfo).not.toHaveBeenCalled()
     deliver('CID-9')
     await vi.waitFor(() => expect(localStorage.getItem('cid')).toBe('CID-9'))
+  })
+})
+
+describe('registration and the end of a session', () => {
+  function deferredReply() {
+    let answer: (reply: unknown) => void = () => undefined
+    postAppDeviceInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    return (reply: unknown) => answer(reply)
+  }
+
+  it('a reply that arrives after a log-out keeps no id, so the next user of the device is registered', async () => {
+    signIn('+86')
+    const answer = deferredReply()
+    const registering = push.registerPushClient('CID-1')
+    useBasicStore().clearInfo() // the log-out: store and storage wiped
+    localStorage.clear()
+    answer({ code: 200 })
+    await registering
+    expect(localStorage.getItem('cid')).toBeNull()
+
+    postAppDeviceInfo.mockResolvedValue({ code: 200 })
+    const store = useBasicStore()
+    store.setSessionKey('KEY-B')
+    store.setUserInfo({ phone: '0812345678', phonePrefix: '+66', role: 'user' })
+    store.setAuthorization(true)
+    push.registerWhenClientIdArrives({ always: true })
+    await vi.waitFor(() => expect(postAppDeviceInfo).toHaveBeenLastCalledWith({ phonePrefix: '+66', phone: '0812345678', cid: 'CID-1', appType: 'cn' }))
+    await vi.waitFor(() => expect(localStorage.getItem('cid')).toBe('CID-1'))
+  })
+
+  it('an id that arrives after the session it was asked for ended is not registered for the next one', async () => {
+    signIn('+86')
+    let deliver: (cid: string) => void = () => undefined
+    fake.cid = new Promise((resolve) => (deliver = resolve))
+    push.registerWhenClientIdArrives()
+    useBasicStore().setSessionKey('KEY-OTHER')
+    deliver('CID-9')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(postAppDeviceInfo).not.toHaveBeenCalled()
+  })
+
+  it('a sign-in registers its user even when the same id is stored', async () => {
+    localStorage.setItem('cid', 'CID-1')
+    signIn('+86')
+    push.registerWhenClientIdArrives({ always: true })
+    await vi.waitFor(() => expect(postAppDeviceInfo).toHaveBeenCalledTimes(1))
+  })
+
+  it('the end of a session stops the listener and the push client, and only the next start listens again', () => {
+    push.startPushListener()
+    const stopsBefore = fake.clientStops
+    announceSessionEnded()
+    expect(fake.listeners.size).toBe(0)
+    expect(fake.clientStops).toBe(stopsBefore + 1)
+    announceSessionEnded()
+    expect(fake.clientStops).toBe(stopsBefore + 1)
   })
 })

@@ -133,3 +133,16 @@ describe('durations', () => {
     expect(formatDuration(AUG_15, AUG_15 - 1000)).toBe('')
   })
 })
+
+describe('a time stamp written as digits', () => {
+  const stamp = 1755219907000 // 2025-08-15 09:05:07 in UTC+8
+
+  it('is read as milliseconds wherever a time is formatted or measured', () => {
+    expect(formatTimestamp(String(stamp), 1)).toBe('2025-08-15 09:05:07')
+    expect(formatTimestamp(` ${stamp} `, 1)).toBe('2025-08-15 09:05:07')
+    expect(formatDate(String(stamp), 'YYYY-MM-DD HH:mm')).toBe('2025-08-15 09:05')
+    expect(getDurationMs(String(stamp), String(stamp + 90_000))).toBe(90_000)
+    expect(formatDuration(String(stamp), stamp + 90_000)).toBe('  1m 30s')
+    expect(formatTimestamp('0', 1)).toBe('1970-01-01 08:00:00')
+  })
+})

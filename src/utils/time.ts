@@ -3,12 +3,14 @@ import customParseFormat from 'dayjs/plugin/customParseFormat'
 
 dayjs.extend(customParseFormat)
 
-/** A millisecond time stamp, a date-time text as the fleet service sends it, or a date value. */
+/** A millisecond time stamp (a number, or its digits as text), a date-time text as the fleet service sends it, or a date value. */
 export type TimeInput = number | string | Date
 
 /** The fleet service writes local wall-clock times without a zone. */
 const SERVICE_DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
 const SERVICE_SHAPE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+/** A millisecond time stamp written as digits ("1755219907000"), as some records carry it. */
+const DIGITS = /^-?\d+$/
 const HOUR_MS = 3_600_000
 
 /** The time as a date value; an unreadable time gives an invalid date (NaN inside). */
@@ -17,6 +19,8 @@ function toDate(time: TimeInput): Date {
   if (typeof time === 'number') return new Date(time)
   const text = time.trim()
   if (text === '') return new Date(NaN)
+  // digits alone are a time stamp, never a year: the date parser would read "1755219907000" as one
+  if (DIGITS.test(text)) return new Date(Number(text))
   // read field by field in the local zone, strictly: engines disagree on Date's own reading of this form
   if (SERVICE_SHAPE.test(text)) return dayjs(text, SERVICE_DATE_TIME, true).toDate()
   return dayjs(text).toDate()

@@ -1,3 +1,4 @@
+export * from './shared'
 export type * from './common'
 export type * from './accounts'
 export type * from './robots'

@@ -17,7 +17,7 @@ export interface TaskDetailElement {
   mode: number
 }
 
-/** One zone of a stored task. */
+/** One zone of a stored task; its fields are listed in ZONE_CONFIG. */
 export interface ZoneConfig {
   no: string
   floor?: number

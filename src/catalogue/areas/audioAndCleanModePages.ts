@@ -1,7 +1,7 @@
 import type { CatalogueRow } from '../catalogueRow'
 
 /** The audio setting page and the clean-mode page, both opened only by their page path. */
-export const audioAndCleanModePageTexts: readonly CatalogueRow[] = [
+export const audioAndCleanModePageTexts = [
   ['map.robot.audioSettingPage.navigationBarTitleText', '音频设置', 'Audio Settings', 'ตั้งค่าเสียง'],
   ['map.robot.audioSettingPage.customDrivingAudio.module.title', '自定义行驶音频', 'Custom Driving Audio', 'เสียงขณะเคลื่อนที่แบบกำหนดเอง'],
   ['common.upload.placeholder', '点击上传', 'Tap to upload', 'แตะเพื่ออัปโหลด'],
@@ -16,4 +16,4 @@ export const audioAndCleanModePageTexts: readonly CatalogueRow[] = [
   ['common.showModal.confirm', '确定', 'Confirm', 'ยืนยัน'],
   ['message.cleaning.waitingStart', '等待机器人开始任务...', 'Waiting for the robot to start...', 'กำลังรอหุ่นยนต์เริ่มงาน...'],
   ['message.cleaning.waitingResponce', '机器人未响应，请稍后查看', 'The robot did not respond, please check later', 'หุ่นยนต์ไม่ตอบสนอง โปรดตรวจสอบอีกครั้งภายหลัง'],
-]
+] as const satisfies readonly CatalogueRow[]

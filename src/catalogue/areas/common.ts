@@ -1,7 +1,7 @@
 import type { CatalogueRow } from '../catalogueRow'
 
 /** Tab labels and texts that many screens share. */
-export const commonTexts: readonly CatalogueRow[] = [
+export const commonTexts = [
   ['pages.index', '机器人', 'Robot', 'หุ่นยนต์'],
   ['pages.info', '通知', 'Notification', 'ประกาศ'],
   ['pages.data', '数据', 'CleanData', 'ข้อมูล'],
@@ -39,4 +39,4 @@ export const commonTexts: readonly CatalogueRow[] = [
   ['btn.cancel', '取消', 'Cancel', 'ยกเลิก'],
   ['btn.sure', '确定', 'OK', 'ตกลง'],
   ['btn.send', '发送', 'Send', 'ส่ง'],
-]
+] as const satisfies readonly CatalogueRow[]

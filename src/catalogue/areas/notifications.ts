@@ -1,7 +1,7 @@
 import type { CatalogueRow } from '../catalogueRow'
 
 /** The Notification tab, maintenance reset, feedback card and page, chat and the load-more row. */
-export const notificationTexts: readonly CatalogueRow[] = [
+export const notificationTexts = [
   ['message.title', '通知', 'Notifications', 'การแจ้งเตือน'],
   ['message.statusText', '状态', 'Status', 'สถานะ'],
   ['message.errorText', '故障', 'Fault', 'ข้อผิดพลาด'],
@@ -79,4 +79,4 @@ export const notificationTexts: readonly CatalogueRow[] = [
   ['loadMore.contentdown', '上拉显示更多', 'Pull up to show more', 'ลากขึ้นเพื่อดูเพิ่มเติม'],
   ['loadMore.contentrefresh', '正在加载...', 'loading...', 'กำลังโหลด...'],
   ['loadMore.contentnomore', '没有更多数据了', 'No more data', 'ไม่มีข้อมูลเพิ่มเติมแล้ว'],
-]
+] as const satisfies readonly CatalogueRow[]

@@ -1,7 +1,7 @@
 import type { CatalogueRow } from '../catalogueRow'
 
 /** The Data tab, report card, report detail and robot statistics. */
-export const reportTexts: readonly CatalogueRow[] = [
+export const reportTexts = [
   ['report.title', '清扫数据', 'Cleaning Data', 'ข้อมูลการทำความสะอาด'],
   ['report.selectRobot', '请选择机器人', 'Select Robot', 'โปรดเลือกบอท'],
   ['report.noneData', '暂无数据', 'No data available', 'ไม่มีข้อมูลในขณะนี้'],
@@ -42,4 +42,4 @@ export const reportTexts: readonly CatalogueRow[] = [
   ['report.detail.mileage', '里程', 'Mileage', 'ระยะทาง'],
   ['report.detail.cleaningDuration', '清扫时长', 'Clean Duration', 'ระยะเวลาทำความสะอาด'],
   ['report.detail.drivingTrack', '行驶轨迹', 'Driving Track', 'เส้นทางการเคลื่อนที่'],
-]
+] as const satisfies readonly CatalogueRow[]

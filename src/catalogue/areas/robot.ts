@@ -1,7 +1,7 @@
 import type { CatalogueRow } from '../catalogueRow'
 
 /** The Robot tab, robot cards and states, the robot detail and its operation sheet, the chat header status. */
-export const robotTexts: readonly CatalogueRow[] = [
+export const robotTexts = [
   ['map.title', '机器人', 'Robots', 'หุ่นยนต์'],
   ['map.switchList', '列表', 'List', 'รายการ'],
   ['map.switchMap', '地图', 'Map', 'แผนที่'],
@@ -113,4 +113,4 @@ export const robotTexts: readonly CatalogueRow[] = [
   ['task.zone.cleanMode.sweeper', '仅清扫', 'Only Cleaning', 'ทำการกวาดเท่านั้น'],
   ['task.zone.cleanMode.water', '仅洒水', 'Only Purling', 'ฉีดน้ำเท่านั้น'],
   ['task.zone.cleanMode.water-sweeper', '边洒水边清扫', 'Purling & Cleaning', 'หัวฉีดน้ำ & กวาด'],
-]
+] as const satisfies readonly CatalogueRow[]

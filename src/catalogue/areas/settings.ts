@@ -1,7 +1,7 @@
 import type { CatalogueRow } from '../catalogueRow'
 
 /** The settings tab, account security and deletion, version and about pages. */
-export const settingsTexts: readonly CatalogueRow[] = [
+export const settingsTexts = [
   ['setting.title', '设置', 'Settings', 'การตั้งค่า'],
   ['setting.cell1', '子账户管理', 'Sub-accounts', 'บัญชีย่อย'],
   ['setting.cell2', '版本信息', 'Version', 'เวอร์ชัน'],
@@ -40,4 +40,4 @@ export const settingsTexts: readonly CatalogueRow[] = [
   ['aboutUs.paragraph1', 'DRELO智慧机器人由一支深耕机器人与人工智能领域多年的团队创立，专注于大模型与具身智能的研究和应用。公司研发了自有的大模型，并打造了面向各类设备的通用智能控制器，让清洁、配送等机器人能够听懂指令、自主决策、安全作业。', 'DRELO Smart Robot was founded by a team with many years of work in robotics and artificial intelligence, and focuses on large models and embodied intelligence. The company has built its own large model and a general intelligent controller for devices, so that cleaning, delivery and other robots can understand instructions, decide for themselves and work safely.', 'DRELO หุ่นยนต์อัจฉริยะก่อตั้งโดยทีมที่ทำงานด้านหุ่นยนต์และปัญญาประดิษฐ์มาหลายปี โดยมุ่งเน้นการวิจัยและประยุกต์ใช้โมเดลขนาดใหญ่และปัญญาประดิษฐ์แบบมีร่างกาย บริษัทได้พัฒนาโมเดลขนาดใหญ่ของตนเอง และสร้างตัวควบคุมอัจฉริยะอเนกประสงค์สำหรับอุปกรณ์ต่าง ๆ เพื่อให้หุ่นยนต์ทำความสะอาด หุ่นยนต์ส่งของ และหุ่นยนต์อื่น ๆ เข้าใจคำสั่ง ตัดสินใจได้เอง และทำงานได้อย่างปลอดภัย'],
   ['aboutUs.paragraph2', '公司创始人曾带领团队建设并运营大规模配送机器人车队，在国际学术会议和期刊上发表多篇论文，并多次在算法挑战赛中获得第一名。', 'Our founder led the team that built and ran a large fleet of delivery robots, has published many papers at international conferences and in journals, and has taken first place in several algorithm challenges.', 'ผู้ก่อตั้งบริษัทเคยนำทีมสร้างและดำเนินการกองหุ่นยนต์ส่งของขนาดใหญ่ ได้ตีพิมพ์บทความวิชาการจำนวนมากในการประชุมและวารสารระดับนานาชาติ และได้รับรางวัลชนะเลิศในการแข่งขันด้านอัลกอริทึมหลายรายการ'],
   ['aboutUs.paragraph3', '团队成员来自国内外知名科技企业与科研院所，公司已获得多项行业荣誉与资质认定。我们的目标是让智慧机器人走进更多场景，成为人们工作和生活中可靠的好帮手。', 'Our people come from well-known technology companies and research institutes at home and abroad, and the company has received a number of industry awards and certifications. Our aim is to bring smart robots into more places and make them reliable helpers in work and daily life.', 'สมาชิกในทีมมาจากบริษัทเทคโนโลยีและสถาบันวิจัยชั้นนำทั้งในและต่างประเทศ บริษัทได้รับรางวัลและการรับรองในอุตสาหกรรมหลายรายการ เป้าหมายของเราคือการนำหุ่นยนต์อัจฉริยะไปใช้ในสถานที่ที่หลากหลายยิ่งขึ้น และทำให้หุ่นยนต์เป็นผู้ช่วยที่เชื่อถือได้ในการทำงานและชีวิตประจำวัน'],
-]
+] as const satisfies readonly CatalogueRow[]

@@ -1,7 +1,7 @@
 import type { CatalogueRow } from '../catalogueRow'
 
 /** The login and verification pages and the toasts that end a session. */
-export const signInTexts: readonly CatalogueRow[] = [
+export const signInTexts = [
   ['index.welcome', '欢迎使用DRELO智慧机器人', 'Welcome to DRELO Smart Robot', 'ยินดีต้อนรับสู่DRELOหุ่นยนต์อัจฉริยะ'],
   ['index.userAgreement', '用户使用协议', 'User Agreement', 'ข้อตกลงการใช้งานของผู้ใช้'],
   ['index.privacyPolicy', '个人信息保护政策', 'Personal Information Protection Policy', 'นโยบายการคุ้มครองข้อมูลส่วนบุคคล'],
@@ -21,4 +21,4 @@ export const signInTexts: readonly CatalogueRow[] = [
   ['login.Singapore', '新加坡+65', 'Singapore+65', 'สิงคโปร์ +65'],
   ['login.America', '美国+01', 'America+01', 'สหรัฐอเมริกา +01'],
   ['login.phoneNull', '请输入手机号码', 'Enter your phone number', 'หมายเลขโทรศัพท์มือถือไม่สามารถว่างเปล่า'],
-]
+] as const satisfies readonly CatalogueRow[]

@@ -4,7 +4,7 @@ import type { CatalogueRow } from '../catalogueRow'
  * The sub-account list and editor. "subAccount.cancel" is deliberately absent: the list
  * decides what its cancel toast shows.
  */
-export const subAccountTexts: readonly CatalogueRow[] = [
+export const subAccountTexts = [
   ['subAccountList.title', '子账户管理', 'Sub-accounts', 'บัญชีย่อย'],
   ['subAccount.btnDel', '删除', 'Delete', 'ลบ'],
   ['subAccount.delText', '确认删除该子账户吗？', 'Are you sure to delete this sub account?', 'ยืนยันจะลบบัญชีย่อยหรือไม่'],
@@ -34,4 +34,4 @@ export const subAccountTexts: readonly CatalogueRow[] = [
   ['addSubAccount.toastAdd', '添加成功！', 'Added successfully!', 'เพิ่มความสำเร็จ!'],
   ['addSubAccount.editTitle', '编辑子账户', 'Edit Sub-account', 'แก้ไขบัญชีย่อย'],
   ['addSubAccount.addTitle', '添加子账户', 'Add Sub-account', 'เพิ่มบัญชีย่อย'],
-]
+] as const satisfies readonly CatalogueRow[]

@@ -1,7 +1,7 @@
 import type { CatalogueRow } from '../catalogueRow'
 
 /** The task list, zone start, task editor, timer list and timer editor. */
-export const taskTexts: readonly CatalogueRow[] = [
+export const taskTexts = [
   ['map.cleanMode.taskListEmptyText', '暂无可选任务', 'No task is available', 'ไม่มีงาน ที่เลือกได้'],
   ['map.cleanMode.taskForm.title', '选择任务', 'Select Task', 'เลือกภารกิจ'],
   ['map.cleanMode.taskDefaultNamePrefix', '未命名任务', 'Unnamed task', 'ทาสก์ยังไม่มีชื่อ'],
@@ -59,4 +59,4 @@ export const taskTexts: readonly CatalogueRow[] = [
   ['timerTask.createPage.form.field.task.actionSheet.title', '选择任务', 'Select Task', 'เลือกงาน'],
   ['timerTask.createPage.form.field.task.list.empty', '暂无任务', 'Task Empty', 'ยังไม่มีงาน'],
   ['timerTask.createPage.form.field.note.label', '备注', 'Note', 'หมายเหตุ'],
-]
+] as const satisfies readonly CatalogueRow[]

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { catalogueTables } from '@/catalogue/tables'
-import { cardActions, stateMessage } from './cardWords'
+import { cardActions, levelText, stateMessage } from './cardWords'
 
 const zh = (key: string) => catalogueTables['zh-Hans'].get(key) ?? key
 
@@ -27,6 +27,8 @@ describe('card state messages', () => {
     [{ state: 'charging', chargeLeftMins: 0, battery: 99 }, `${zh('robotStateContent.charging')}0`],
     [{ state: 'charging', battery: 40 }, `${zh('robotStateContent.charging')}0`],
     [{ state: 'charging', chargeLeftMins: 12.4, battery: 40 }, `${zh('robotStateContent.charging')}12`],
+    [{ state: 'charging', chargeLeftMins: -3, battery: 40 }, `${zh('robotStateContent.charging')}0`],
+    [{ state: 'charging', chargeLeftMins: -0.2, battery: 100 }, zh('robotStateContent.charging.fully')],
     [{ state: 'manual', speed: -0.5 }, `${zh('robotStateContent.manual')} 0.50m/s ${zh('robotStateContent.manual.backUp')}`],
     [{ state: 'manual', speed: 0.5 }, `${zh('robotStateContent.manual')} 0.50m/s `],
     [{ state: 'manual' }, `${zh('robotStateContent.manual')} 0.00m/s `],
@@ -38,5 +40,21 @@ describe('card state messages', () => {
     [{ state: 'estop' }, zh('robotStateContent.estop')],
   ])('%j reads %j', (robot, text) => {
     expect(stateMessage(robot, zh)).toBe(text)
+  })
+})
+
+describe('card levels', () => {
+  it.each([
+    [86, '86%'],
+    [85.93, '86%'],
+    [0, '0%'],
+    [150, '100%'],
+    [-20, '0%'],
+    [1e308, '100%'],
+    [Number.NaN, '0%'],
+    ['70', '0%'],
+    [undefined, '0%'],
+  ])('%j shows as %s', (value, text) => {
+    expect(levelText(value)).toBe(text)
   })
 })

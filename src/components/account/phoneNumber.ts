@@ -1,5 +1,7 @@
-export const PHONE_MIN_DIGITS = 5
-export const PHONE_MAX_DIGITS = 15
+import { PHONE_DIGITS } from '@/api/types'
+
+export const PHONE_MIN_DIGITS = PHONE_DIGITS.min
+export const PHONE_MAX_DIGITS = PHONE_DIGITS.max
 /** Catalogue key of the message for a number of the wrong length or with other characters. */
 export const PHONE_LENGTH_MESSAGE = 'common.rule.phoneLength'
 

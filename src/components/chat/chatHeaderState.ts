@@ -1,3 +1,4 @@
+import type { Translate } from '@/catalogue/translate'
 import type { ChatRobot } from '@/store/basic'
 import { RobotStatusEnum, TaskStatusEnum } from '@/robot/state'
 
@@ -11,7 +12,7 @@ const GREEN = '#26a36d'
 const DOT = '● '
 
 /** The robot's state line in the chat's banner; the first row that applies wins, an unknown state shows none. */
-export function headerStateText(robot: ChatRobot, translate: (key: string) => string): HeaderStateText | undefined {
+export function headerStateText(robot: ChatRobot, translate: Translate): HeaderStateText | undefined {
   const back = robot.isReturnTask === true
   if (robot.status === RobotStatusEnum.OFFLINE) return { text: DOT + translate('mapPanel.robotOffline'), color: GREY }
   switch (robot.taskStatus) {

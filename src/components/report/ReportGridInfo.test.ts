@@ -30,10 +30,12 @@ async function tap(cell: ReportGridInfoCell, enableClickToast = false) {
 beforeEach(() => vi.clearAllMocks())
 
 describe('ReportGridInfo', () => {
-  it('lays every row out as equal tiles and ignores the layout inputs', () => {
-    const grid = mount(ReportGridInfo, { props: { info: [[progress, progress]], autoFill: false, span: 6, showBorder: true, isShadow: true } })
-    expect(grid.findAll('.report-grid__tile')).toHaveLength(2)
-    expect(grid.get('.report-grid__tile').attributes('style') ?? '').not.toContain('grid-column')
+  it('lays every row out as equal tiles whatever the layout inputs say', () => {
+    const info = [[progress, { label: 'Name', value: 'Lobby' }], [progress]]
+    const plain = mount(ReportGridInfo, { props: { info } })
+    const styled = mount(ReportGridInfo, { props: { info, autoFill: false, span: 6, showBorder: true, isShadow: true } })
+    expect(plain.findAll('.report-grid__row').map((row) => row.findAll('.report-grid__tile').length)).toEqual([2, 1])
+    expect(styled.html()).toBe(plain.html())
   })
 
   it('draws the prefix icon in its colour under the kit name', () => {

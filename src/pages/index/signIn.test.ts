@@ -16,6 +16,7 @@ vi.mock('@/platform/push', () => ({
   createLocalNotification: () => undefined,
   setAppBadgeNumber: () => undefined,
   tapNotification: () => undefined,
+  stopPushClient: () => undefined,
   notifications: [],
 }))
 

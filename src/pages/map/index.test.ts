@@ -9,6 +9,7 @@ import MapView from '@/platform/map/MapView.vue'
 import { useBasicStore } from '@/store/basic'
 import { catalogueTables } from '@/catalogue/tables'
 import { robotMarkerIds } from '@/robot/markerIds'
+import { frontendSwitchLanguage } from '@/catalogue/language'
 
 class FakeSocket {
   static all: FakeSocket[] = []
@@ -149,6 +150,22 @@ describe('Robot tab', () => {
     expect(marker?.selected).toBe(true)
     await send({ robots: { B: robot('Bee', 31.2) } })
     expect(page().find('.card-swiper').exists()).toBe(false)
+  })
+
+  it('sets its title again in the language chosen while another tab showed', async () => {
+    await openTab()
+    const title = () => shell.find('[data-page="pages/map/index"]').element.closest('.page-host, body')!.querySelector('.van-nav-bar__title')?.textContent
+    expect(title()).toBe(catalogueTables['zh-Hans'].get('map.title'))
+    await switchTab('/pages/setting/index')
+    frontendSwitchLanguage('th')
+    try {
+      await switchTab('/pages/map/index')
+      await settle()
+      expect(title()).toBe(catalogueTables.th.get('map.title'))
+      expect(shell.findAll('.tab-label').map((label) => label.text())[0]).toBe(catalogueTables.th.get('pages.index'))
+    } finally {
+      frontendSwitchLanguage('zh-Hans')
+    }
   })
 
   it('closes the feed when hidden and opens a new one when shown again', async () => {

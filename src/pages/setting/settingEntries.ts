@@ -1,20 +1,21 @@
+import type { CatalogueKey } from '@/catalogue/translate'
 import { LOCALE_SERVICE_NAME, LocaleEnum, type CatalogueLocale } from '@/catalogue/locales'
 import type { LanguageName } from '@/api/types'
 
 /** Catalogue key of the role tag; a role outside the table shows an empty tag. */
-const ROLE_TEXT_KEYS: Readonly<Record<string, string>> = {
+const ROLE_TEXT_KEYS: Readonly<Record<string, CatalogueKey>> = {
   admin: 'setting.admin',
   user: 'setting.user',
   super: 'setting.super',
 }
 
-export function roleTagKey(isAuthorization: boolean, role: string): string | undefined {
+export function roleTagKey(isAuthorization: boolean, role: string): CatalogueKey | undefined {
   if (!isAuthorization) return 'setting.unverified'
   return Object.hasOwn(ROLE_TEXT_KEYS, role) ? ROLE_TEXT_KEYS[role] : undefined
 }
 
 export interface LanguageEntry {
-  key: string
+  key: CatalogueKey
   locale: CatalogueLocale
   language: LanguageName
 }

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MapMarker, MapPoint } from '@/utils/map/types'
 import MapView from './MapView.vue'
+import type { MarkerCanvasElement } from './markerCanvas'
 import { captureMaps, giveSize, layersOf, stubCanvas } from '@/test/leafletStubs'
 
 const marker = (id: number, latitude = 31.2): MapMarker => ({ id, latitude, longitude: 121.5, iconPath: '/static/images/robot.png', width: 30, height: 30 })
@@ -31,20 +32,32 @@ describe('MapView', () => {
     expect(wrapper.find('.leaflet-tile-pane').element.children).toHaveLength(0)
   })
 
-  it('reports map taps with the wrapped position and marker taps with the id', () => {
-    const { wrapper, map } = mountMap({ markers: [marker(42)] })
-    map.fire('click', { latlng: L.latLng(31.2, 121.5 + 360) })
-    layersOf(map, L.Marker)[0].fire('click')
+  it('reports taps on a drawn marker with its id, and other taps as map taps with the wrapped position', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    const { wrapper, map } = mountMap({ markers: [marker(42)], latitude: 31.2, longitude: 121.5 })
+    giveSize(map)
+    map.fire('moveend')
+    const onMarker = map.latLngToContainerPoint([31.2, 121.5]).subtract(L.point(0, 15))
+    map.fire('click', { latlng: L.latLng(31.2, 121.5 + 360), containerPoint: onMarker.add(L.point(40, 0)) })
+    map.fire('click', { latlng: L.latLng(31.2, 121.5), containerPoint: onMarker })
     expect(wrapper.emitted('tap')).toEqual([[{ latitude: 31.2, longitude: 121.5 }]])
     expect(wrapper.emitted('markertap')).toEqual([[{ markerId: 42 }]])
+    vi.useRealTimers()
   })
 
-  it('moves a marker of a new list in place', async () => {
-    const { wrapper, map } = mountMap({ markers: [marker(1), marker(2)] })
-    const [first] = layersOf(map, L.Marker)
-    await wrapper.setProps({ markers: [marker(1, 31.25)] })
-    expect(layersOf(map, L.Marker)).toEqual([first])
-    expect(first.getLatLng().lat).toBe(31.25)
+  it('draws a new list of markers on the next animation frame', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    const { wrapper, map } = mountMap({ markers: [marker(1), marker(2)], latitude: 31.2, longitude: 121.5 })
+    giveSize(map)
+    map.fire('moveend')
+    const drawn = () => (wrapper.find('.map-marker-canvas').element as MarkerCanvasElement).drawnMarkers!().map((m) => [m.id, m.top])
+    const top = map.latLngToContainerPoint([31.2001, 121.5]).y - 30
+    await wrapper.setProps({ markers: [marker(1, 31.2001)] })
+    expect(drawn()).toHaveLength(2)
+    vi.advanceTimersToNextFrame()
+    expect(drawn()).toEqual([[1, top]])
+    expect(layersOf(map, L.Marker)).toEqual([])
+    vi.useRealTimers()
   })
 
   it('fits each new list of points to keep in view, once the map has a size', async () => {

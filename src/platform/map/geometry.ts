@@ -13,3 +13,6 @@ export function toLatLng(point: MapPoint): L.LatLng {
 export function drawableLatLngs(points: readonly MapPoint[]): L.LatLng[] {
   return points.filter(isDrawable).map(toLatLng)
 }
+
+/** Where a marker's picture sits on its position when the marker names no anchor: its bottom centre. */
+export const MARKER_DEFAULT_ANCHOR = Object.freeze({ x: 0.5, y: 1 })

@@ -1,8 +1,7 @@
 import L from 'leaflet'
 import type { MapMarker, MapMarkerLabel } from '@/utils/map/types'
-import { isDrawable, toLatLng } from './geometry'
-
-const DEFAULT_ANCHOR = { x: 0.5, y: 1 }
+import { isDrawable, MARKER_DEFAULT_ANCHOR, toLatLng } from './geometry'
+import { MarkerCanvas } from './markerCanvas'
 
 interface Entry {
   layer: L.Marker
@@ -14,7 +13,7 @@ interface Entry {
 }
 
 function iconKeyOf(marker: MapMarker): string {
-  const anchor = marker.anchor ?? DEFAULT_ANCHOR
+  const anchor = marker.anchor ?? MARKER_DEFAULT_ANCHOR
   return [marker.iconPath, marker.width, marker.height, anchor.x, anchor.y].join('\n')
 }
 
@@ -24,7 +23,7 @@ function labelKeyOf(label: MapMarkerLabel | undefined): string {
 
 /** Marker pictures, one Leaflet icon per picture, size and anchor. */
 function iconOf(marker: MapMarker): L.Icon {
-  const { x, y } = marker.anchor ?? DEFAULT_ANCHOR
+  const { x, y } = marker.anchor ?? MARKER_DEFAULT_ANCHOR
   const { width, height } = marker
   return L.icon({
     iconUrl: marker.iconPath,
@@ -47,39 +46,43 @@ function labelElement(label: MapMarkerLabel): HTMLElement {
 }
 
 /**
- * Markers kept in step with a list by id: new ids are added, missing ones removed, and the rest moved or
- * given a new picture in place. Lists arrive every second for thousands of robots.
- * Markers with a label are zone numbers: they take no taps, so a tap on one selects the zone under it.
+ * The markers of a map. Plain markers (robots: thousands, moving every second) are drawn on one canvas; markers
+ * with a label are zone numbers, a few per map, kept as DOM markers by id with their label as text. The numbers
+ * take no taps, so a tap on one selects the zone under it.
  */
 export class MarkerLayer {
   private readonly entries = new Map<number, Entry>()
   private readonly icons = new Map<string, L.Icon>()
+  private readonly canvas: MarkerCanvas
 
-  constructor(
-    private readonly map: L.Map,
-    private readonly onTap: (markerId: number) => void,
-  ) {}
+  constructor(private readonly map: L.Map) {
+    this.canvas = new MarkerCanvas()
+    this.canvas.addTo(map)
+  }
 
   update(markers: readonly MapMarker[]): void {
-    const kept = new Set<number>()
+    this.canvas.setMarkers(markers)
+    let kept: Set<number> | undefined
     for (const marker of markers) {
-      if (!isDrawable(marker)) continue
-      kept.add(marker.id)
+      if (!marker.label || !isDrawable(marker)) continue
+      ;(kept ??= new Set()).add(marker.id)
       const entry = this.entries.get(marker.id)
-      if (entry && entry.layer.options.interactive === !marker.label) this.patch(entry, marker)
-      else {
-        entry?.layer.remove()
-        this.entries.set(marker.id, this.create(marker))
-      }
+      if (entry) this.patch(entry, marker)
+      else this.entries.set(marker.id, this.create(marker))
     }
     for (const [id, entry] of this.entries) {
-      if (kept.has(id)) continue
+      if (kept?.has(id)) continue
       entry.layer.remove()
       this.entries.delete(id)
     }
   }
 
-  /** The Leaflet marker drawn for an id. */
+  /** The id of the plain marker drawn topmost under a point of the map's container, if any. */
+  markerAt(containerPoint: L.Point): number | undefined {
+    return this.canvas.markerAt(containerPoint)
+  }
+
+  /** The Leaflet marker drawn for a labelled marker's id. */
   layerOf(markerId: number): L.Marker | undefined {
     return this.entries.get(markerId)?.layer
   }
@@ -96,21 +99,12 @@ export class MarkerLayer {
   private create(marker: MapMarker): Entry {
     const iconKey = iconKeyOf(marker)
     const title = marker.title ?? ''
-    const interactive = !marker.label
-    const layer = L.marker(toLatLng(marker), {
-      icon: this.icon(marker, iconKey),
-      interactive,
-      keyboard: interactive,
-      title,
-      alt: title,
-    })
-    if (interactive) layer.on('click', () => this.onTap(marker.id))
+    const layer = L.marker(toLatLng(marker), { icon: this.icon(marker, iconKey), interactive: false, keyboard: false, title, alt: title })
     const entry: Entry = { layer, latitude: marker.latitude, longitude: marker.longitude, iconKey, title, labelKey: '' }
     this.setLabel(entry, marker.label)
     layer.addTo(this.map)
     return entry
   }
-
   private patch(entry: Entry, marker: MapMarker): void {
     if (entry.latitude !== marker.latitude || entry.longitude !== marker.longitude) {
       entry.layer.setLatLng(toLatLng(marker))

@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { ENTRY_PAGE } from '@/config/app'
-import { findRoute } from '@/config/routes'
-import { platformTextsFor } from '@/catalogue/platformTexts'
+import { findRoute, routeUrlOf, type RouteUrl } from '@/config/routes'
+import { platformTextsFor } from '../platformTexts'
 import { showToast } from '../toast'
 import { platformLocale } from '../locale'
 import { currentUrl, navigateBack, reLaunch, stackDepth, switchTab, topChanged } from './pageStack'
@@ -34,11 +34,11 @@ export async function systemBack(now = Date.now()): Promise<'back' | 'hint' | 'q
 }
 
 /** The page the address bar names at start, when it names a page other than the entry page. */
-export function startUrlFromAddress(hash: string): string | undefined {
-  const url = hash.replace(/^#/, '')
-  if (!url) return undefined
-  const route = findRoute(parseUrl(url).path)
-  return route && '/' + route.path !== ENTRY_PAGE ? url : undefined
+export function startUrlFromAddress(hash: string): RouteUrl | undefined {
+  const text = hash.replace(/^#/, '')
+  if (!text) return undefined
+  const url = routeUrlOf(text)
+  return url && parseUrl(url).path !== ENTRY_PAGE.slice(1) ? url : undefined
 }
 
 /** Opens the first page: the one in the address bar (a reload), else the entry page. */

@@ -28,3 +28,14 @@ export function stopPullDownRefresh(): void {
 export function useCurrentPage(): PageEntry | undefined {
   return inject(PAGE_ENTRY, undefined)
 }
+
+/**
+ * This page's title setter, taken while the page sets up: a title set after an await lands on
+ * this page even when another page has come on top meanwhile.
+ */
+export function useNavigationBarTitle(): (title: string) => void {
+  const entry = inject(PAGE_ENTRY, undefined)
+  return (title) => {
+    if (entry) entry.title.value = title
+  }
+}

@@ -1,5 +1,5 @@
 import { markRaw, type Component } from 'vue'
-import PagePlaceholder from '../shell/PagePlaceholder.vue'
+import { PAGE_FILE_TIME_LIMIT_MS } from '@/config/app'
 import { appLog } from '../log'
 
 type Loader = () => Promise<{ default: Component }>
@@ -16,15 +16,29 @@ const loaders = new Map<string, Loader>(
   Object.entries(files).map(([file, load]) => [file.replace(/^\/src\//, '').replace(/\.vue$/, ''), load as Loader]),
 )
 
-/** The page component of a route; a page not built yet, or whose file fails to load, shows a placeholder. */
-export async function loadPageComponent(path: string): Promise<Component> {
+/** A page's component, or why there is none: the shell then shows its placeholder. */
+export type LoadedPage = { component: Component; error?: undefined } | { component?: undefined; error?: string }
+
+function withinTimeLimit<T>(loading: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`page file did not load within ${ms} ms`)), ms)
+  })
+  return Promise.race([loading, late]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * The page component of a route. A page not built yet has none; a file that fails to load, or
+ * does not load within the time limit, gives its error, so that navigation never waits for ever.
+ */
+export async function loadPageComponent(path: string): Promise<LoadedPage> {
   const load = loaders.get(path)
-  if (!load) return PagePlaceholder
+  if (!load) return {}
   try {
-    return markRaw((await load()).default)
+    return { component: markRaw((await withinTimeLimit(load(), PAGE_FILE_TIME_LIMIT_MS)).default) }
   } catch (error) {
-    appLog('error', 'platform/router/pageRegistry:26', `page ${path} did not load`, error)
-    return PagePlaceholder
+    appLog('error', 'platform/router/pageRegistry loadPageComponent', `page ${path} did not load`, error)
+    return { error: error instanceof Error ? error.message : String(error) }
   }
 }
 
@@ -32,4 +46,3 @@ export async function loadPageComponent(path: string): Promise<Component> {
 export function registerPageForTest(path: string, component: Component, loaded: Promise<unknown> = Promise.resolve()): void {
   loaders.set(path, () => loaded.then(() => ({ default: component })))
 }
-

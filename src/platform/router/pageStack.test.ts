@@ -1,3 +1,4 @@
+import type { RoutePath } from '@/config/routes'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -7,11 +8,11 @@ import { onPullDownRefresh, stopPullDownRefresh } from './lifecycle'
 import { firePageHook, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, topPage, NavigationError } from './pageStack'
 import { systemBack } from './history'
 
-const MAP = 'pages/map/index'
-const SETTING = 'pages/setting/index'
-const DETAIL = 'pages/map/carDetail'
-const TIMERS = 'pages/timerTask/index'
-const VERSION = 'pages/setting/version'
+const MAP = 'pages/map/index' as const
+const SETTING = 'pages/setting/index' as const
+const DETAIL = 'pages/map/carDetail' as const
+const TIMERS = 'pages/timerTask/index' as const
+const VERSION = 'pages/setting/version' as const
 
 const events: string[] = []
 registerRecordingPages([MAP, SETTING, DETAIL, TIMERS, VERSION, 'pages/index/login'], events)
@@ -29,27 +30,27 @@ const routes = () => getCurrentPages().map((page) => page.route)
 
 describe('navigation kinds', () => {
   it('pushes, redirects, goes back and relaunches with the stack each kind leaves', async () => {
-    await reLaunch('/' + MAP)
-    await navigateTo('/' + DETAIL, { sn: 'AB12' })
-    await navigateTo('/' + TIMERS)
+    await reLaunch(`/${MAP}` as const)
+    await navigateTo(`/${DETAIL}` as const, { sn: 'AB12' })
+    await navigateTo(`/${TIMERS}` as const)
     expect(routes()).toEqual([MAP, DETAIL, TIMERS])
 
-    await redirectTo('/' + VERSION)
+    await redirectTo(`/${VERSION}` as const)
     expect(routes()).toEqual([MAP, DETAIL, VERSION])
 
     await navigateBack()
     expect(routes()).toEqual([MAP, DETAIL])
     expect(getCurrentPages()[1].options).toEqual({ sn: 'AB12' })
 
-    await reLaunch('/' + SETTING)
+    await reLaunch(`/${SETTING}` as const)
     expect(routes()).toEqual([SETTING])
   })
 
   it('switching tabs closes pushed pages and keeps tab pages alive', async () => {
-    await reLaunch('/' + MAP)
-    await navigateTo('/' + DETAIL)
-    await switchTab('/' + SETTING)
-    await switchTab('/' + MAP)
+    await reLaunch(`/${MAP}` as const)
+    await navigateTo(`/${DETAIL}` as const)
+    await switchTab(`/${SETTING}` as const)
+    await switchTab(`/${MAP}` as const)
     await settle()
     expect(routes()).toEqual([MAP])
     // the Robot tab was loaded once and only shown again; the detail page was unloaded
@@ -59,10 +60,10 @@ describe('navigation kinds', () => {
   })
 
   it.each([
-    ['an unknown page', () => navigateTo('/pages/nowhere')],
-    ['a tab page pushed', () => navigateTo('/' + MAP)],
-    ['a tab page redirected to', () => redirectTo('/' + SETTING)],
-    ['a plain page as a tab', () => switchTab('/' + DETAIL)],
+    ['an unknown page', () => navigateTo('/pages/nowhere' as RoutePath)],
+    ['a tab page pushed', () => navigateTo(`/${MAP}` as const)],
+    ['a tab page redirected to', () => redirectTo(`/${SETTING}` as const)],
+    ['a plain page as a tab', () => switchTab(`/${DETAIL}` as const)],
   ])('refuses %s with a clear error and keeps the page showing', async (_case, go) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await expect(go()).rejects.toBeInstanceOf(NavigationError)
@@ -73,11 +74,11 @@ describe('navigation kinds', () => {
 
 describe('page lifecycle', () => {
   it('runs load, show, ready on open; hide on push and tab switch; unload on pop and relaunch', async () => {
-    await reLaunch('/' + MAP)
+    await reLaunch(`/${MAP}` as const)
     await navigateTo(`/${DETAIL}?sn=A%26B&prefix=%2B86`)
     await navigateBack()
-    await switchTab('/' + SETTING)
-    await reLaunch('/' + VERSION)
+    await switchTab(`/${SETTING}` as const)
+    await reLaunch(`/${VERSION}` as const)
     await settle()
     expect(events).toEqual([
       'pages/index/login:hide',
@@ -108,8 +109,8 @@ describe('page lifecycle', () => {
 
 describe('system back', () => {
   it('goes back one page; with nothing below, hints first and leaves on a second press within 2 s', async () => {
-    await reLaunch('/' + MAP)
-    await navigateTo('/' + DETAIL)
+    await reLaunch(`/${MAP}` as const)
+    await navigateTo(`/${DETAIL}` as const)
     expect(await systemBack()).toBe('back')
     expect(routes()).toEqual([MAP])
 
@@ -128,8 +129,8 @@ describe('concurrent navigations', () => {
   it('run one after another in the order asked for, with a slow page file never leaving the screen empty', async () => {
     let release: (value?: unknown) => void = () => undefined
     registerPageForTest(VERSION, recordingPage(VERSION, events), new Promise((resolve) => (release = resolve)))
-    const first = redirectTo('/' + VERSION)
-    const second = navigateTo('/' + DETAIL)
+    const first = redirectTo(`/${VERSION}` as const)
+    const second = navigateTo(`/${DETAIL}` as const)
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(routes()).toEqual(['pages/index/login'])
     release()

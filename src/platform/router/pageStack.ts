@@ -1,5 +1,5 @@
 import { computed, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { findRoute, type RouteConfig } from '@/config/routes'
+import { findRoute, type RouteConfig, type RoutePath, type RouteUrl } from '@/config/routes'
 import { appLog } from '../log'
 import { loadPageComponent } from './pageRegistry'
 import { buildUrl, parseUrl, type QueryFields, type QueryInput } from './url'
@@ -11,7 +11,10 @@ export interface PageEntry {
   id: number
   route: RouteConfig
   query: QueryFields
-  component: Component
+  /** none for a page not built yet or whose file did not load: the shell shows a placeholder */
+  component?: Component
+  /** why the page file did not load */
+  loadError?: string
   /** a title the page set at run time; none means the route's title */
   title: Ref<string | undefined>
   refreshing: Ref<boolean>
@@ -33,12 +36,23 @@ export const mountedPages = computed<PageEntry[]>(() => [...new Set([...tabPages
 /** Notifies the address-bar mirror after each change of the top page. */
 export const topChanged = ref(0)
 
+/** The page whose lifecycle hook runs at this moment (its synchronous part). */
+let hookPage: PageEntry | undefined
+
+export function pageOfRunningHook(): PageEntry | undefined {
+  return hookPage
+}
+
 function fire(entry: PageEntry, hook: PageHook): void {
   for (const fn of [...(entry.hooks.get(hook) ?? [])]) {
+    const outer = hookPage
+    hookPage = entry
     try {
       fn(entry.query)
     } catch (error) {
-      appLog('error', 'platform/router/pageStack:41', `page ${entry.route.path} failed in ${hook}`, error)
+      appLog('error', 'platform/router/pageStack fire', `page ${entry.route.path} failed in ${hook}`, error)
+    } finally {
+      hookPage = outer
     }
   }
 }
@@ -70,11 +84,13 @@ function unload(entry: PageEntry): void {
 
 /** A new page, its file loaded, not yet on screen; nothing on screen changes while the file loads. */
 async function createEntry(route: RouteConfig, query: QueryFields): Promise<PageEntry> {
+  const loaded = await loadPageComponent(route.path)
   return {
     id: nextId++,
     route,
     query,
-    component: await loadPageComponent(route.path),
+    component: loaded.component,
+    loadError: loaded.error,
     title: ref(undefined),
     refreshing: ref(false),
     hooks: new Map(),
@@ -102,7 +118,7 @@ export class NavigationError extends Error {
 
 function refuse(kind: string, url: string, reason: string): never {
   const message = `${kind}:fail ${reason}: ${url}`
-  appLog('error', 'platform/router/pageStack:102', message)
+  appLog('error', 'platform/router/pageStack refuse', message)
   throw new NavigationError(message)
 }
 
@@ -124,7 +140,8 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   return run.finally(() => topChanged.value++)
 }
 
-type Target = string | { path: string; query?: QueryInput }
+/** A page of the route table: its address, or its path and the query fields to encode. */
+export type Target = RouteUrl | { path: RoutePath; query?: QueryInput }
 
 function urlOf(target: Target, query?: QueryInput): string {
   if (typeof target !== 'string') return buildUrl(target.path, target.query)
