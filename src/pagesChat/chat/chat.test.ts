@@ -26,9 +26,11 @@ async function sendTyped(value: string) {
   await click(byTest('send'))
 }
 
-/** Signed in, on the Robot tab, then the chat of `robot` opened on top of it. */
+const FIRST_PAGE = '/pages/setting/version'
+
+/** Signed in on a page of its own, then the chat of `robot` opened on top of it, as the robot card does. */
 async function openChat(robot: Record<string, unknown> = ROBOT) {
-  await openPage('/pages/map/index', ADMIN)
+  await openPage(FIRST_PAGE, ADMIN)
   useBasicStore().setChatRobot(robot)
   await navigateTo(CHAT)
   await settle()
@@ -94,7 +96,7 @@ describe('chat page', () => {
 
   it('goes back without a chat robot, or opens the Robot tab when it is the only page', async () => {
     await openChat({})
-    await until(() => expect(topRoute()).toBe('pages/map/index'))
+    await until(() => expect(topRoute()).toBe(FIRST_PAGE.slice(1)))
     await reLaunch(CHAT)
     await until(() => expect(topRoute()).toBe('pages/map/index'))
     expect(fleet.calls('GET /robots/llm')).toHaveLength(0)
