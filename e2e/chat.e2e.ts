@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { catalogueTables } from '../src/catalogue/tables'
 import { mp3Info } from '../src/test/mp3'
@@ -83,11 +83,12 @@ async function holdToTalk(page: Page, holdMs: number, moves: { dx: number; dy: n
 
 const isVoiceSend = (request: Request) => request.method() === 'POST' && request.url() === FLEET_URL + '/robots/llm' && (request.postDataJSON() as { duration: number }).duration > 0
 
-// every test starts from the fixture's conversation
+// every test starts from the fixture's conversation; the next file finds no code limits of these sign-ins
 beforeEach(async () => {
   await resetFleet(FLEET_URL)
   sessionKey = await signInByApi(ADMIN_PHONE)
 })
+afterAll(() => resetFleet(FLEET_URL))
 
 describe('chat in a browser', () => {
   it('sends a typed question and shows the answer after the spinner, in place of the spinner', async () => {
