@@ -4,7 +4,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { catalogueTables } from '../src/catalogue/tables'
 import { mp3Info } from '../src/test/mp3'
-import { useBrowser, watchErrors } from './support/browser'
+import { animationsDone, useBrowser, watchErrors } from './support/browser'
 import { signInByApi } from './support/fleet'
 import { APP_URL, FLEET_URL } from './support/ports'
 import { seedSession } from './support/seed'
@@ -145,16 +145,19 @@ describe('chat in a browser', () => {
     expect(errors).toEqual([])
   })
 
-  it('drops the recording when the finger slides up and left before release', async () => {
+  it('drops the recording when the finger slides up and left before release, and sends the next one', async () => {
     const { page } = await openChat()
     const before = await rows(page).count()
     let voiceSends = 0
     page.on('request', (request) => void (isVoiceSend(request) && (voiceSends += 1)))
     await holdToTalk(page, 800, [{ dx: -30, dy: -90 }])
     expect(await chat(page).locator('[data-test="recording-overlay"]').count()).toBe(0)
-    await page.waitForTimeout(1500)
-    expect(voiceSends).toBe(0)
     expect(await rows(page).count()).toBe(before)
+    // takes are sent in order: when the next take's send goes out, the cancelled one has been dropped
+    const next = page.waitForRequest(isVoiceSend)
+    await holdToTalk(page, 800)
+    await next
+    expect(voiceSends).toBe(1)
   })
 
   it('shows the cancel state while the finger stands in the band, and sends when it moves back out', async () => {
@@ -227,7 +230,8 @@ describe('chat in a browser', () => {
     await chat(page).locator('[data-test="llm-bubble"]').last().waitFor()
     const table = catalogueTables[code]
     expect(await chat(page).locator('[data-test="hold"]').textContent()).toContain(table.get('chat.speakBtn'))
-    await page.waitForTimeout(1500)
+    await expect.poll(() => chat(page).locator('[data-test="spinner"]').count()).toBe(0)
+    await animationsDone(page)
     await page.screenshot({ path: `${OUT}/chat-${tag}.png` })
     await chat(page).locator('[data-test="to-text"]').click()
     await chat(page).locator('[data-test="text-input"] textarea').fill('Start the morning round please')

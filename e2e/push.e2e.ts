@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { NOTIFICATION_FUNCTION_PATH } from '../src/api/paths'
 import { useBrowser, watchErrors } from './support/browser'
 import { PUSH_FUNCTION_SECRET } from './support/fleet'
@@ -6,8 +6,8 @@ import { APP_URL, FLEET_URL } from './support/ports'
 import { ADMIN_PHONE, pageOf, resetFleet, signIn } from './support/signIn'
 
 const openContext = useBrowser()
-// the sign-in asks for a code, which an earlier file's sign-in of the same phone may still hold back for a minute
-beforeAll(() => resetFleet(FLEET_URL))
+// a test before this one may have asked for the administrator's code less than a minute ago
+beforeEach(() => resetFleet(FLEET_URL))
 
 /** What whoever sends messages to the app's users does: call the server-side push function. */
 async function sendPush(cid: string, content: string, url: string): Promise<{ status: number; body: unknown }> {
