@@ -1,4 +1,5 @@
 import { crc32, deflateSync } from 'node:zlib'
+import { encodeMp3 } from '../../src/platform/mp3'
 import type { StoredFile } from '../state/model'
 
 function pngChunk(type: string, data: Buffer): Buffer {
@@ -38,26 +39,18 @@ export function robotPicture(size = 96): StoredFile {
   return { contentType: 'image/png', bytes: png }
 }
 
-/** A short 16 kHz tone, standing in for a recorded voice message. */
+const clips = new Map<number, StoredFile>()
+
+/** A short 16 kHz mp3 tone standing in for a recorded voice; each length is encoded once. */
 export function voiceClip(seconds: number): StoredFile {
-  const rate = 16_000
-  const samples = rate * seconds
-  const data = Buffer.alloc(samples * 2)
-  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 6000), i * 2)
-  const header = Buffer.alloc(44)
-  header.write('RIFF', 0, 'ascii')
-  header.writeUInt32LE(36 + data.length, 4)
-  header.write('WAVEfmt ', 8, 'ascii')
-  header.writeUInt32LE(16, 16)
-  header.writeUInt16LE(1, 20) // PCM
-  header.writeUInt16LE(1, 22) // mono
-  header.writeUInt32LE(rate, 24)
-  header.writeUInt32LE(rate * 2, 28)
-  header.writeUInt16LE(2, 32)
-  header.writeUInt16LE(16, 34)
-  header.write('data', 36, 'ascii')
-  header.writeUInt32LE(data.length, 40)
-  return { contentType: 'audio/wav', bytes: Buffer.concat([header, data]) }
+  let clip = clips.get(seconds)
+  if (!clip) {
+    const rate = 16_000
+    const samples = Float32Array.from({ length: rate * seconds }, (_, i) => 0.2 * Math.sin((2 * Math.PI * 440 * i) / rate) * Math.min(1, (rate * seconds - i) / 800))
+    clip = { contentType: 'audio/mpeg', bytes: Buffer.from(encodeMp3(samples, rate)) }
+    clips.set(seconds, clip)
+  }
+  return clip
 }
 
 /** Reads a data URL ("data:audio/mpeg;base64,...") into a stored file; undefined when it is not one. */
