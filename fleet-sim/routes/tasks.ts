@@ -137,8 +137,8 @@ export function taskRoutes(app: SimApp, ctx: SimContext): void {
     const body = request.body
     const task = taskOf(ctx.state, robotBySn(ctx.state, request.caller, body.deviceNo), body.taskNo)
     if (task.createFrom !== 'APP') refuse(CODE.NOT_ALLOWED, 'Tasks made outside the app cannot be deleted in the app')
+    // the task's timers stay: the app lists them as timers whose task is gone
     ctx.state.tasks = ctx.state.tasks.filter((t) => t !== task)
-    ctx.state.timers = ctx.state.timers.filter((t) => t.taskNo !== task.no)
     return ok()
   })
 

@@ -210,6 +210,9 @@ export function createFixture(now: number): FleetState {
     ticket(5, 'done', 'Atrium Sweeper B', 'Did not find its dock'),
   ]
 
+  // a timer whose task was deleted since; numbered last so that the other records keep their ids
+  timers.push(timer('DEV-24001', 'T0999', false, [0, 6], now - (now % DAY_MS) + 10 * 3_600_000, 'Weekend round (task deleted)', false))
+
   return {
     customers: [
       { id: 1, name: 'Riverside Facilities' },
