@@ -112,6 +112,8 @@ describe('feedback in a browser', () => {
     await expect.poll(() => failed.count(), { timeout: 10_000 }).toBe(1)
     await expect.poll(() => uploader(page, 'image').locator('.van-uploader__mask').count(), { timeout: 10_000 }).toBe(1)
     expect(await uploader(page, 'image').locator('.van-uploader__preview').first().locator('[data-test="retry"]').count()).toBe(1)
+    await uploader(page, 'video').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: 'e2e/out/feedback-upload-failed-en.png' })
 
     await feedbackPage(page).locator('[data-test="confirm"]').click()
     await expect.poll(() => toastText(page)).toBe(en('feedback.submit.failedUploads'))
