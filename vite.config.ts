@@ -4,16 +4,21 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { e2eBuildEnv } from './e2e/support/ports.ts'
+import { catalogueTablesPlugin } from './scripts/catalogueTablesPlugin.ts'
+import { vantIconFontPlugin } from './scripts/vantIconFontPlugin.ts'
 
 export default defineConfig(({ mode }) => {
   // the browser-test build talks to the stand-in on the ports the tests run it on
   if (mode === 'e2e') Object.assign(process.env, e2eBuildEnv())
   return {
     base: '/',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), catalogueTablesPlugin(), vantIconFontPlugin()],
+    // every component here, the kit's included, is written with setup(): Vue's options API code is left out
+    define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
-    build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+    // without module preloading a browser still loads every chunk, only later: no polyfill in the first load
+    build: { target: 'es2022', chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
   }
 })

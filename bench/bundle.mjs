@@ -8,8 +8,8 @@ const gzipped = (buffer) => gzipSync(buffer, { level: 9 }).length
 const kindOf = (url) => (/\.js(\?|$)/.test(url) ? 'js' : /\.css(\?|$)/.test(url) ? 'css' : undefined)
 
 /** The app's JavaScript and CSS fetched until the login page shows and the network is quiet. */
-async function firstLoad(browser, baseUrl) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' })
+async function firstLoad(browser, baseUrl, locale) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale })
   const page = await context.newPage()
   const bodies = []
   page.on('response', (response) => {
@@ -34,13 +34,26 @@ function wholeApp(dist) {
   return { jsKiB: kib(total.js), cssKiB: kib(total.css) }
 }
 
+const sum = (files, kind) => files.filter((file) => file.kind === kind).reduce((total, file) => total + file.bytes, 0)
+
+/** The first load of a phone set to English, file by file, and the totals of phones set to each of the app's languages. */
 export async function benchBundle(browser, { baseUrl, dist }) {
-  const files = await firstLoad(browser, baseUrl)
-  const sum = (kind) => files.filter((file) => file.kind === kind).reduce((total, file) => total + file.bytes, 0)
-  const js = sum('js')
-  const css = sum('css')
+  const files = await firstLoad(browser, baseUrl, 'en-US')
+  const js = sum(files, 'js')
+  const css = sum(files, 'css')
+  const byLanguage = {}
+  for (const locale of ['zh-CN', 'en-US', 'th-TH']) {
+    const loaded = await firstLoad(browser, baseUrl, locale)
+    byLanguage[locale] = { jsKiB: kib(sum(loaded, 'js')), cssKiB: kib(sum(loaded, 'css')), totalKiB: kib(sum(loaded, 'js') + sum(loaded, 'css')) }
+  }
   return {
-    firstLoad: { jsKiB: kib(js), cssKiB: kib(css), totalKiB: kib(js + css), files: files.length },
+    firstLoad: {
+      jsKiB: kib(js),
+      cssKiB: kib(css),
+      totalKiB: kib(js + css),
+      files: files.map(({ url, bytes }) => ({ file: new URL(url).pathname, kiB: kib(bytes) })).sort((a, b) => b.kiB - a.kiB),
+    },
+    firstLoadByLanguage: byLanguage,
     wholeApp: wholeApp(dist),
   }
 }

@@ -152,14 +152,17 @@ async function heap(browser, options, size) {
   const tab = await openRobotTab(browser, options)
   try {
     let afterWarmUp = 0
+    let halfway = 0
     for (let tick = 0; tick < HEAP_FRAMES; tick += 1) {
       const count = await sampleCount(tab.page)
       tab.send(fleetFrame(size, tick))
       await waitForSamples(tab.page, count + 1)
       if (tick === HEAP_WARM_UP - 1) afterWarmUp = await heapBytes(tab.cdp)
+      if (tick === HEAP_FRAMES / 2 - 1) halfway = await heapBytes(tab.cdp)
     }
     const end = await heapBytes(tab.cdp)
-    return { robots: size, frames: HEAP_FRAMES, afterWarmUpMB: round(afterWarmUp / 2 ** 20), endMB: round(end / 2 ** 20) }
+    const mb = (bytes) => round(bytes / 2 ** 20)
+    return { robots: size, frames: HEAP_FRAMES, afterWarmUpMB: mb(afterWarmUp), halfwayMB: mb(halfway), endMB: mb(end) }
   } finally {
     await tab.close()
   }

@@ -6,6 +6,7 @@ import type { RobotDetail } from '../src/api/types'
 import { useBrowser } from './support/browser'
 import { FLEET_URL } from './support/ports'
 import { fleetCall, signInByApi } from './support/fleet'
+import { drawnMarkers } from './support/mapMarkers'
 import { openSignedIn } from './support/seed'
 import { ADMIN_PHONE, LOCALES, findOverflow, pageOf, resetFleet } from './support/signIn'
 
@@ -44,7 +45,7 @@ describe('robot detail in a browser', () => {
   it('opens from the Robot tab, follows the task, and sets the speed', async () => {
     const { page, errors } = await openApp('pages/map/index')
     const tab = page.locator(pageOf('pages/map/index'))
-    await tab.locator('.leaflet-marker-icon').first().waitFor()
+    await expect.poll(async () => (await drawnMarkers(page, pageOf('pages/map/index'))).length, { timeout: 10_000 }).toBeGreaterThan(0)
     await tab.locator('.view-switch').click()
     await tab.locator('.robot-search input').fill(CLEANING_SN)
     await tab.locator('.robot-search input').press('Enter')

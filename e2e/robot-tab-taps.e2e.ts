@@ -99,4 +99,23 @@ describe('Robot tab taps over the map', () => {
       expect(errors).toEqual([])
     })
   }
+
+  it('lays the signed-out layer over the whole tab, the map and its controls included', async () => {
+    const context = await openContext()
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(SITE)
+    await seedSession(context, { phone: PHONE, isAuthorization: false })
+    const page = await context.newPage()
+    await page.goto(APP_URL + '#/pages/map/index')
+    // signed out, the map centres on the device and draws its position dot
+    await tab(page).locator('.platform-map-view').waitFor()
+    await tab(page).locator('.signed-out').waitFor()
+    const hits = await page.evaluate(() =>
+      ['.platform-map-view', '.view-switch', '.lower-left-controls .locate-button'].map((selector) => {
+        const box = document.querySelector(`[data-page="pages/map/index"] ${selector}`)!.getBoundingClientRect()
+        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('.signed-out') !== null
+      }),
+    )
+    expect(hits).toEqual([true, true, true])
+  })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { catalogueTables } from '../src/catalogue/tables'
-import { ADMIN_PHONE, LOCALES, findOverflow, pageOf, requestCode, resetFleet, signIn } from './support/signIn'
+import { ADMIN_PHONE, findOverflow, LOCALES, loginShown, pageOf, requestCode, resetFleet, signIn } from './support/signIn'
 import { useBrowser, watchErrors } from './support/browser'
 import { APP_URL, FLEET_URL } from './support/ports'
 
@@ -42,8 +42,7 @@ describe('sign-in in a browser', () => {
     const page = await (await openContext(browserLocale)).newPage()
     const errors = watchErrors(page)
     await page.goto(APP_URL)
-    await page.locator(pageOf('pages/index/login')).locator('.content.shown').waitFor()
-    await page.waitForTimeout(1100)
+    await loginShown(page)
     expect(await page.locator('.welcome').textContent()).toBe(catalogueTables[locale].get('index.welcome'))
     expect(await findOverflow(page)).toEqual([])
     await page.screenshot({ path: `e2e/out/login-${locale}.png` })

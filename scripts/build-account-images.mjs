@@ -20,11 +20,11 @@ render(
   420,
 )
 
-render(
-  'app-icon.png',
-  svg(192, 192, `<rect width="192" height="192" rx="40" fill="#000"/>${mark(96, 96, 60).replace('fill="#000"', 'fill="#1f2933"')}`),
-  192,
-)
+const appIcon = svg(192, 192, `<rect width="192" height="192" rx="40" fill="#000"/>${mark(96, 96, 60).replace('fill="#000"', 'fill="#1f2933"')}`)
+render('app-icon.png', appIcon, 192)
+// the page's own icons (index.html): the browser tab's and the home screen's
+renderPng(appIcon, 'icons/icon-32.png', { width: 32 })
+renderPng(appIcon, 'icons/apple-touch-icon.png', { width: 180 })
 
 // a city street at dusk, with a cleaning robot on the pavement
 const skyline = (w, h, ground) => {

@@ -2,9 +2,17 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@/platform/shell/global.css'
 import '@/components/iconfont.css'
+import { loadCatalogueTable } from '@/catalogue/loadedTables'
+import { displayLocaleOf } from '@/catalogue/locales'
+import { useBasicStore } from '@/store/basic'
 import App from './App.vue'
 import { registerPlatformServices } from './platformServices'
 
 registerPlatformServices()
 
-createApp(App).use(createPinia()).mount('#app')
+const pinia = createPinia()
+const app = createApp(App).use(pinia)
+// the first screen shows in the stored language, not in the fallback for a moment
+void loadCatalogueTable(displayLocaleOf(useBasicStore(pinia).locale))
+  .catch(() => undefined)
+  .then(() => app.mount('#app'))

@@ -12,12 +12,21 @@ export const LOCALES = [
 
 export const pageOf = (path: string) => `[data-page="${path}"]`
 
+/** Waits until the login page's entry fade has run to its end: the content fully shown, no transition left. */
+export async function loginShown(page: Page): Promise<void> {
+  const login = page.locator(pageOf('pages/index/login'))
+  await login.locator('.content.shown').waitFor()
+  await page.waitForFunction(() => {
+    const content = document.querySelector('[data-page="pages/index/login"] .content')
+    return content !== null && getComputedStyle(content).opacity === '1' && document.getAnimations().length === 0
+  })
+}
+
 /** Waits for the login page's entry fade, then asks for a code for `phone`. */
 export async function requestCode(page: Page, phone: string): Promise<void> {
   const login = page.locator(pageOf('pages/index/login'))
   await login.waitFor()
-  await login.locator('.content.shown').waitFor()
-  await page.waitForTimeout(1100)
+  await loginShown(page)
   await login.locator('[data-test="agree"]').click()
   await login.locator('.phone-input input').fill(phone)
   await login.locator('[data-test="get-code"]').click()

@@ -2,41 +2,51 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useBasicStore } from '@/store/basic'
 import { platformLocale } from '@/platform/locale'
-import { lookupLocale, setLookupLocale, translate, type CatalogueKey } from './translate'
+import { lookupLocale, setLookupLocale } from './translate'
 import { applyStoredLanguage, frontendSwitchLanguage } from './language'
-
-// Tables where English and Thai lack keys, which the whole catalogue never does: the fallback rule
-// can only be seen with them.
-vi.mock('./tables', () => ({
-  catalogueTables: {
-    'zh-Hans': new Map([
-      ['login.phoneNull', '请输入手机号'],
-      ['map.pause', '暂停'],
-    ]),
-    en: new Map([['map.pause', ' pause ']]),
-    th: new Map([['map.pause', 'หยุดชั่วคราว']]),
-  },
-}))
 
 afterEach(() => setLookupLocale('zh-Hans'))
 
 describe('translate', () => {
-  it('reads the current table, falls back to Simplified Chinese, and gives the key for a key no table holds', () => {
-    setLookupLocale('en')
-    expect(translate('map.pause')).toBe(' pause ')
-    expect(translate('login.phoneNull')).toBe('请输入手机号')
-    expect(translate('map.title')).toBe('map.title')
-    setLookupLocale('th')
-    expect([translate('map.pause'), translate('login.phoneNull')]).toEqual(['หยุดชั่วคราว', '请输入手机号'])
+  // small tables in place of the app's, on modules of their own
+  async function withTables() {
+    vi.resetModules()
+    const keys = ['login.phoneNull', 'map.pause', 'robotStateContent.charging', 'robotStateContent.charging.fully']
+    const texts = (...list: (string | undefined)[]) => ({ default: list })
+    vi.doMock('virtual:catalogue-keys', () => ({ default: keys }))
+    vi.doMock('virtual:catalogue-table/zh-Hans', () => texts('只有中文', '两者', '充电中', '已充满'))
+    vi.doMock('virtual:catalogue-table/en', () => texts(undefined, ' both ', 'Charging', 'Fully charged'))
+    let releaseThai = () => {}
+    vi.doMock('virtual:catalogue-table/th', () => new Promise((resolve) => (releaseThai = () => resolve(texts(undefined, 'ทั้งสอง')))))
+    return { ...(await import('./translate')), releaseThai: () => releaseThai() }
+  }
+
+  it('reads the current table, falls back to Simplified Chinese, and gives the key for a key no table holds', async () => {
+    const fresh = await withTables()
+    await fresh.setLookupLocale('en')
+    expect(fresh.translate('map.pause')).toBe(' both ')
+    expect(fresh.translate('login.phoneNull')).toBe('只有中文')
+    expect(fresh.translate('map.title')).toBe('map.title')
   })
 
-  it('follows a switch of the lookup locale at once', () => {
-    const seen: string[] = []
-    for (const locale of ['en', 'th', 'zh-Hans'] as const) {
-      setLookupLocale(locale)
-      seen.push(translate('map.pause' satisfies CatalogueKey))
-    }
-    expect(seen).toEqual([' pause ', 'หยุดชั่วคราว', '暂停'])
+  it('looks up a prefix key and its longer key separately', async () => {
+    const fresh = await withTables()
+    await fresh.setLookupLocale('en')
+    expect([fresh.translate('robotStateContent.charging'), fresh.translate('robotStateContent.charging.fully')]).toEqual(['Charging', 'Fully charged'])
+    expect(fresh.lookup('en', 'robotStateContent')).toBe('robotStateContent')
+  })
+
+  it('switches once the table of the new language is in, and a later choice wins over a slower load', async () => {
+    const fresh = await withTables()
+    const thai = fresh.setLookupLocale('th')
+    expect(fresh.lookupLocale.value).toBe('zh-Hans')
+    await fresh.setLookupLocale('en')
+    expect(fresh.lookupLocale.value).toBe('en')
+    fresh.releaseThai()
+    await thai
+    expect(fresh.lookupLocale.value).toBe('en')
+    await fresh.setLookupLocale('th')
+    expect(fresh.translate('map.pause')).toBe('ทั้งสอง')
   })
 })
 

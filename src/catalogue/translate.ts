@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { catalogueTables } from './tables'
+import { fallbackTable, loadedTable, withCatalogueTable } from './loadedTables'
 import { FALLBACK_LOCALE, type CatalogueLocale } from './locales'
 import type { CatalogueKey } from './keys'
 
@@ -12,16 +12,20 @@ export type Translate = (key: CatalogueKey) => string
 /** The lookup's current locale; reactive, so screens re-render after a switch. */
 export const lookupLocale = ref<CatalogueLocale>(FALLBACK_LOCALE)
 
-export function setLookupLocale(locale: CatalogueLocale): void {
-  lookupLocale.value = locale
+/** Switches the lookup at once when the language's table is loaded, else as soon as it is. */
+export function setLookupLocale(locale: CatalogueLocale): Promise<void> {
+  return withCatalogueTable(locale, () => {
+    lookupLocale.value = locale
+  })
 }
 
 /**
  * The text of `key` in `locale`, else the Simplified Chinese text.
  * A key no table holds comes back as the key itself, so a screen always has something to show.
+ * A table still loading counts as lacking every key.
  */
 export function lookup(locale: CatalogueLocale, key: string): string {
-  return catalogueTables[locale].get(key) ?? catalogueTables[FALLBACK_LOCALE].get(key) ?? key
+  return loadedTable(locale)?.get(key) ?? fallbackTable().get(key) ?? key
 }
 
 /** The text of `key` in the lookup's current locale. */

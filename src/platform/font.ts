@@ -7,6 +7,6 @@ export async function loadFontFace(family: string, url: string): Promise<void> {
     const face = new FontFace(family, `url("${url}")`)
     document.fonts.add(await face.load())
   } catch (error) {
-    appLog('error', 'platform/font:10', 'font not loaded', family, error)
+    appLog('error', 'platform/font loadFontFace', 'font not loaded', family, error)
   }
 }

@@ -1,13 +1,20 @@
 import { ref } from 'vue'
 import { Locale } from 'vant'
-import enUS from 'vant/es/locale/lang/en-US'
 import zhCN from 'vant/es/locale/lang/zh-CN'
-import thTH from 'vant/es/locale/lang/th-TH'
 
-/** The languages the platform has texts of its own for, with the kit's name and texts of each. */
-const KIT_LANGUAGES = { en: ['en-US', enUS], th: ['th-TH', thTH], 'zh-Hans': ['zh-CN', zhCN] } as const
+/** The languages the platform has texts of its own for, with the kit's name of each. */
+const KIT_LANGUAGES = { en: 'en-US', th: 'th-TH', 'zh-Hans': 'zh-CN' } as const
 
-const isPlatformLanguage = (code: string): code is keyof typeof KIT_LANGUAGES => Object.hasOwn(KIT_LANGUAGES, code)
+export type PlatformLanguage = keyof typeof KIT_LANGUAGES
+
+const isPlatformLanguage = (code: string): code is PlatformLanguage => Object.hasOwn(KIT_LANGUAGES, code)
+
+/** The kit's own texts (dialog buttons, pickers) by language: Chinese comes with the kit, the app hands over the others as it loads them. */
+const kitTexts = new Map<PlatformLanguage, Record<string, unknown>>([['zh-Hans', zhCN]])
+
+export function addKitTexts(language: PlatformLanguage, texts: Record<string, unknown>): void {
+  kitTexts.set(language, texts)
+}
 
 const BROWSER_CODES: Readonly<Record<string, string>> = {
   'en-us': 'en',
@@ -39,9 +46,9 @@ export function systemLocale(): string {
 /** The shell's current locale: route titles, tab labels and the kit's own texts follow it. */
 export const platformLocale = ref<string>(systemLocale())
 
-
+/** The shell follows `code`; the kit's texts too, once they were handed over (else its Chinese ones). */
 export function setPlatformLocale(code: string): void {
   platformLocale.value = code
-  const [name, messages] = KIT_LANGUAGES[isPlatformLanguage(code) ? code : 'zh-Hans']
-  Locale.use(name, messages)
+  const language = isPlatformLanguage(code) && kitTexts.has(code) ? code : 'zh-Hans'
+  Locale.use(KIT_LANGUAGES[language], kitTexts.get(language))
 }

@@ -24,8 +24,13 @@ const MARKER_ICONS: Record<`${MarkerKind}_${boolean}_${boolean}`, string> = {
   offline_false_true: '/static/images/robot_warning_disabled_big.png',
 }
 
+// the same table by kind, valid and selected, so that choosing a picture builds no key
+const ICONS_BY_FLAGS = (['online', 'offline'] as const).map((kind) =>
+  [false, true].map((valid) => [false, true].map((selected) => MARKER_ICONS[`${kind}_${valid}_${selected}`])),
+)
+
 export function robotMarkerIcon(kind: MarkerKind, valid: boolean, selected: boolean): string {
-  return MARKER_ICONS[`${kind}_${valid}_${selected}`]
+  return ICONS_BY_FLAGS[kind === 'offline' ? 1 : 0][valid ? 1 : 0][selected ? 1 : 0]
 }
 
 type WireFields = Partial<Omit<OnlineRobot, 'state'>> &
@@ -96,11 +101,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The records of one member of the frame, in the frame's key order; a missing or odd member is empty. */
-function entriesOf(snapshot: Record<string, unknown>, member: string): [string, Record<string, unknown>][] {
+/** Calls `visit` with each record of one member of the frame, in the frame's key order; a missing or odd member has none. */
+function eachRecord(snapshot: Record<string, unknown>, member: string, visit: (sn: string, entry: Record<string, unknown>) => void): void {
   const map = Object.hasOwn(snapshot, member) ? snapshot[member] : undefined
-  if (!isRecord(map)) return []
-  return Object.entries(map).filter((entry): entry is [string, Record<string, unknown>] => isRecord(entry[1]))
+  if (!isRecord(map)) return
+  for (const sn of Object.keys(map)) {
+    const entry = map[sn]
+    if (isRecord(entry)) visit(sn, entry)
+  }
 }
 
 /** Writes a pose's fields onto a marker; a pose without a readable position leaves the marker unplaced. */
@@ -127,22 +135,16 @@ function offlineTimeText(time: unknown): string {
   return text && !text.includes('NaN') ? text : '--'
 }
 
-function records<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
-}
-
-const isArrayIndex = (key: string) => /^(0|[1-9]\d*)$/.test(key) && Number(key) < 2 ** 32 - 1
-
-/** Plain decimal serials first in numeric order, then the others in the order they first came. */
-function inMarkerOrder<T>(table: Map<string, T>): T[] {
-  const numeric: string[] = []
-  const others: T[] = []
-  for (const [sn, value] of table) {
-    if (isArrayIndex(sn)) numeric.push(sn)
-    else others.push(value)
+/** Appends the records of a list from the frame; anything else adds nothing. */
+function appendRecords<T>(target: T[], list: unknown): number {
+  if (!Array.isArray(list)) return 0
+  let added = 0
+  for (const item of list) {
+    if (!isRecord(item)) continue
+    target.push(item as T)
+    added += 1
   }
-  numeric.sort((a, b) => Number(a) - Number(b))
-  return [...numeric.map((sn) => table.get(sn) as T), ...others]
+  return added
 }
 
 export interface ViewOptions {
@@ -175,10 +177,12 @@ function select(marker: RobotMarker, kind: MarkerKind, selected: boolean): void 
 
 /** Builds the tab's markers and the store's alert and fault lists from one snapshot; never throws. */
 export function buildFleetView(snapshot: Record<string, unknown>, { selectedSn, ids = robotMarkerIds }: ViewOptions = {}): FleetView {
-  const table = new Map<string, RobotMarker>()
+  // A null-prototype object lists its keys in marker order by itself: canonical array indices ascending, then
+  // the other keys as they first came; a serial set again keeps its place. No key is special on it.
+  const table: Record<string, RobotMarker> = Object.create(null)
 
-  for (const [sn, entry] of entriesOf(snapshot, 'offlineRobots')) {
-    if (!isRecord(entry.lastPose)) continue
+  eachRecord(snapshot, 'offlineRobots', (sn, entry) => {
+    if (!isRecord(entry.lastPose)) return
     const lastStatus = isRecord(entry.lastStatus) ? entry.lastStatus : undefined
     const marker = asMarker(entry, sn, ids)
     writePose(marker, entry.lastPose)
@@ -188,27 +192,25 @@ export function buildFleetView(snapshot: Record<string, unknown>, { selectedSn, 
     marker.status = 'offline'
     marker.state = RobotStatusEnum.OFFLINE
     marker.offlineTime = offlineTimeText(entry.offlineTime)
-    table.set(sn, marker)
-  }
+    table[sn] = marker
+  })
 
   const alerts: RobotAlert[] = []
   const errors: RobotError[] = []
   const taskStatusBySn = new Map<string, unknown>()
-  for (const [sn, entry] of entriesOf(snapshot, 'robots')) {
-    const robotErrors = records<RobotError>(entry.errors)
+  eachRecord(snapshot, 'robots', (sn, entry) => {
     taskStatusBySn.set(sn, entry.taskStatus)
-    const state = robotErrors.length > 0 ? RobotStatusEnum.ERROR : typeof entry.state === 'string' ? entry.state : ''
-    alerts.push(...records<RobotAlert>(entry.alerts))
-    errors.push(...robotErrors)
+    const faulty = appendRecords<RobotError>(errors, entry.errors) > 0
+    appendRecords<RobotAlert>(alerts, entry.alerts)
     const marker = asMarker(entry, sn, ids)
     writePose(marker, entry.location)
     select(marker, 'online', sn === selectedSn)
     marker.status = entry.charging === true ? 'charging' : ''
-    marker.state = state
-    table.set(sn, marker)
-  }
+    marker.state = faulty ? RobotStatusEnum.ERROR : typeof entry.state === 'string' ? entry.state : ''
+    table[sn] = marker
+  })
 
-  for (const [sn, entry] of entriesOf(snapshot, 'deployRobots')) {
+  eachRecord(snapshot, 'deployRobots', (sn, entry) => {
     const marker = asMarker(entry, sn, ids)
     // a deploying robot has no place, whatever its record says
     for (const field of ['latitude', 'longitude', 'floor', 'floorName', 'status'] as const) {
@@ -220,10 +222,10 @@ export function buildFleetView(snapshot: Record<string, unknown>, { selectedSn, 
     marker.iconPath = DEPLOYING_ICON
     marker.width = MARKER_SIZE
     marker.height = MARKER_SIZE
-    table.set(sn, marker)
-  }
+    table[sn] = marker
+  })
 
-  const covers = inMarkerOrder(table)
+  const covers = Object.values(table)
   const coversWithoutDeploy: PlacedRobotMarker[] = []
   for (const marker of covers) {
     if (marker.state === RobotStatusEnum.DEPLOYING || marker.latitude === undefined) continue

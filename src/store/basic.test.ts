@@ -115,3 +115,18 @@ describe('a stored user of the wrong shape', () => {
     expect([store.sessionKey, store.isAuthorization, store.customerName, store.locale]).toEqual(['', false, '未授权', 'th'])
   })
 })
+
+describe('without a working storage', () => {
+  it('keeps the session in memory across changes', () => {
+    const store = freshStore()
+    vi.stubGlobal('localStorage', undefined) // switched off by the browser
+    try {
+      store.setSessionKey('k')
+      store.setAuthorization(true)
+      store.setLocale('th')
+      expect([store.sessionKey, store.isAuthorization]).toEqual(['k', true])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

@@ -150,8 +150,9 @@ export const useBasicStore = defineStore('basic', () => {
   function persist(): void {
     const inStorage = storedKey()
     if (inStorage !== knownKey && inStorage !== sessionKey.value) adoptStoredSession()
-    knownKey = sessionKey.value
     setStorage(STORAGE_KEY_BASIC, JSON.stringify(persistedPart()))
+    // what the storage really holds: with storage switched off that is nothing, and no other tab either
+    knownKey = storedKey()
   }
 
   /**

@@ -33,7 +33,7 @@ function handlePushEvent(event: PushEvent): void {
     else void reLaunch(ENTRY_PAGE)
     return
   }
-  appLog('log', 'utils/msg-push:34', 'push message received', event)
+  appLog('log', 'utils/msg-push handlePushEvent', 'push message received', event)
   createLocalNotification({ title: NOTIFICATION_TITLE, content: String(event.data.name ?? ''), payload: event.data.payload })
 }
 
@@ -55,7 +55,7 @@ export function stopPushListener(): void {
   listener = undefined
   // the old user's messages must not keep arriving: the push client stops until the next sign-in asks for the id
   stopPushClient()
-  appLog('log', 'utils/msg-push:49', 'push listener stopped')
+  appLog('log', 'utils/msg-push stopPushListener', 'push listener stopped')
 }
 
 export interface RegistrationOptions {
@@ -87,10 +87,10 @@ export async function registerPushClient(cid: string, { session, always = false 
       appLog('log', 'utils/msg-push registerPushClient', 'device registration answered after its session ended; dropped')
       return
     }
-    appLog('log', 'utils/msg-push:67', 'device registration', reply)
+    appLog('log', 'utils/msg-push registerPushClient', 'device registration', reply)
     if (isOk(reply)) setStorage(STORAGE_KEY_CID, cid)
   } catch (error) {
-    appLog('error', 'utils/msg-push:70', 'device registration failed', error)
+    appLog('error', 'utils/msg-push registerPushClient', 'device registration failed', error)
   }
 }
 
@@ -99,7 +99,7 @@ export function registerWhenClientIdArrives({ always = false }: Pick<Registratio
   const session = useBasicStore().sessionKey
   getPushClientId()
     .then((cid) => registerPushClient(cid, { session, always }))
-    .catch((error: unknown) => appLog('error', 'utils/msg-push:78', 'no push client id', error))
+    .catch((error: unknown) => appLog('error', 'utils/msg-push registerWhenClientIdArrives', 'no push client id', error))
 }
 
 /** The launch steps: ask for the id without waiting, and listen. */

@@ -1,4 +1,5 @@
 import type { LightMode, RobotParams, SpeedMode } from '@/api/types'
+import type { CatalogueKey, Translate } from '@/catalogue/translate'
 import { DEFAULT_ROBOT_PARAMS, paramsWithDefaults } from '@/robot/detail'
 
 /** The robot detail's service entries; the first three open the operations dialog. */
@@ -14,7 +15,7 @@ export const SpeedEnum = { LOW: 'low', MEDIUM: 'middle', HIGH: 'high' } as const
 export const LightEnum = { AUTO: 0, FOLLOW: 1 } as const satisfies Record<string, LightMode>
 
 /** The dialog's head by kind: title and description keys. */
-export const OPERATION_HEADS: Readonly<Partial<Record<OperationType, { titleKey: string; descriptionKey: string }>>> = {
+export const OPERATION_HEADS: Readonly<Partial<Record<OperationType, { titleKey: CatalogueKey; descriptionKey: CatalogueKey }>>> = {
   SPEED: { titleKey: 'map.robot.overlay.controlSpeed.title', descriptionKey: 'map.robot.overlay.controlSpeed.description' },
   LIGHT: { titleKey: 'map.robot.overlay.controlLight.title', descriptionKey: 'map.robot.overlay.controlLight.description' },
   VOLUME: { titleKey: 'map.robot.overlay.controlVolume.title', descriptionKey: 'map.robot.overlay.controlVolume.description' },
@@ -26,8 +27,6 @@ export interface SubsectionOption<K extends string | number = string | number> {
   description?: string
 }
 
-type Translate = (key: string) => string
-
 /** The three speeds; their descriptions are the same text in every language. */
 export function speedOptions(t: Translate): SubsectionOption<SpeedMode>[] {
   return [
@@ -38,12 +37,10 @@ export function speedOptions(t: Translate): SubsectionOption<SpeedMode>[] {
 }
 
 export function lightOptions(t: Translate): SubsectionOption<LightMode>[] {
-  const option = (key: LightMode, name: string): SubsectionOption<LightMode> => ({
-    key,
-    name: t(`map.robot.overlay.controlLight.option.${name}`),
-    description: t(`map.robot.overlay.controlLight.option.${name}.description`),
-  })
-  return [option(LightEnum.AUTO, 'auto'), option(LightEnum.FOLLOW, 'follow')]
+  return [
+    { key: LightEnum.AUTO, name: t('map.robot.overlay.controlLight.option.auto'), description: t('map.robot.overlay.controlLight.option.auto.description') },
+    { key: LightEnum.FOLLOW, name: t('map.robot.overlay.controlLight.option.follow'), description: t('map.robot.overlay.controlLight.option.follow.description') },
+  ]
 }
 
 /** A volume as the service takes it: a whole number from 0 to 100; an unreadable one is the default. */

@@ -29,3 +29,20 @@ describe('MultiSelectPicker', () => {
     expect(picker.emitted('close')).toHaveLength(1)
   })
 })
+
+describe('MultiSelectPicker empty state', () => {
+  it('shows the search picture for a search without hits, and the list picture for no robots', async () => {
+    await openPicker()
+    const search = document.querySelector<HTMLInputElement>('[data-test="picker-search"] input')!
+    search.value = 'nothing like it'
+    search.dispatchEvent(new Event('input'))
+    await nextTick()
+    const picture = () => wrapper!.findComponent({ name: 'van-empty' }).props('image')
+    expect(picture()).toBe('search')
+    await wrapper!.setProps({ options: [] })
+    search.value = ''
+    search.dispatchEvent(new Event('input'))
+    await nextTick()
+    expect(picture()).toBe('default')
+  })
+})

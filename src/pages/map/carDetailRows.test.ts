@@ -17,7 +17,7 @@ describe('robot detail rows', () => {
       [true, 'map.robot.controls.btn.offline'],
       [true, 'map.robot.controls.btn.offline'],
       [true, 'map.robot.controls.btn.offline'],
-      [false, ''],
+      [false, undefined],
     ])
   })
 
@@ -79,7 +79,7 @@ describe('robot detail rows', () => {
     expect(entries.slice(0, 3).map((e) => e.disabled)).toEqual(disabled)
     expect(entries[3].disabled).toBe(false)
     const lightText = entries[1].descriptionKey
-    expect(lightText).toBe(!disabled[1] ? '' : detail.status === 'offline' ? 'map.robot.controls.btn.offline' : 'map.robot.controls.btn.nonsupport')
+    expect(lightText).toBe(!disabled[1] ? undefined : detail.status === 'offline' ? 'map.robot.controls.btn.offline' : 'map.robot.controls.btn.nonsupport')
   })
 
   it('names the robot twice in the banner when it has no device id, and builds the timer query in order', () => {

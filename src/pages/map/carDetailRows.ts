@@ -1,17 +1,16 @@
 import type { RobotDetail } from '@/api/types'
+import { familyKey, type CatalogueKey, type Translate } from '@/catalogue/translate'
 import type { GridInfoCell } from '@/components/gridInfo'
 import { OperationTypeEnum, type OperationType } from '@/components/CarOperation/operation'
 import { liveStatusOf, servicesOffline, supports, type Capability } from '@/robot/detail'
 import { finite } from '@/robot/numbers'
 import { batteryIconPath, robotStateRow, TaskStatusEnum, waterIconPath } from '@/robot/state'
 
-type Translate = (key: string) => string
-
 const NONE = '--'
 export const SPEED_ICON = '/static/images/map/speed.png'
 /** The one label that is the same text in every language. */
 export const VERSION_LABEL = '软件版本号'
-const CLEAN_MODES = new Set(['off-sweeper', 'sweeper', 'water-sweeper', 'water'])
+const CLEAN_MODES: ReadonlySet<string> = new Set(['off-sweeper', 'sweeper', 'water-sweeper', 'water'])
 
 /** Metres per second with four decimals; no speed, or none at all, is "0 m/s". */
 export function speedText(speed: number): string {
@@ -40,10 +39,10 @@ export function dataRows(detail: RobotDetail | undefined, t: Translate): GridInf
 /** The task card, from the live values whatever the robot's status. */
 export function taskRows(detail: RobotDetail | undefined, t: Translate): GridInfoCell[][] {
   const live = liveStatusOf(detail)
-  const status = live.taskStatus === TaskStatusEnum.EXECUTING || live.taskStatus === TaskStatusEnum.PAUSED ? t(`task.${live.taskStatus}`) : NONE
-  const mode = typeof live.clean_mode === 'string' && CLEAN_MODES.has(live.clean_mode) ? t(`task.zone.cleanMode.${live.clean_mode}`) : NONE
+  const status = live.taskStatus === TaskStatusEnum.EXECUTING ? t('task.executing') : live.taskStatus === TaskStatusEnum.PAUSED ? t('task.paused') : NONE
+  const mode = typeof live.clean_mode === 'string' && CLEAN_MODES.has(live.clean_mode) ? t(familyKey('task.zone.cleanMode', live.clean_mode)) : NONE
   const progress = finite(live.taskProcess) ? Math.floor(live.taskProcess) : 0
-  const cell = (labelKey: string, value: string): GridInfoCell => ({ label: t(labelKey), value, fontSize: 14, bold: false })
+  const cell = (labelKey: CatalogueKey, value: string): GridInfoCell => ({ label: t(labelKey), value, fontSize: 14, bold: false })
   return [
     [cell('map.robot.taskInfo.name', typeof live.taskName === 'string' && live.taskName ? live.taskName : NONE), cell('map.robot.taskInfo.status', status)],
     [cell('map.robot.taskInfo.mode', mode), cell('map.robot.taskInfo.progress', progress === 0 ? NONE : `${progress}%`)],
@@ -52,14 +51,14 @@ export function taskRows(detail: RobotDetail | undefined, t: Translate): GridInf
 
 export interface ServiceEntry {
   kind: OperationType
-  nameKey: string
+  nameKey: CatalogueKey
   glyphClass: string
   disabled: boolean
-  /** the text under the name, and the toast of a tap, while disabled */
-  descriptionKey: string
+  /** the text under the name, and the toast of a tap, while disabled; none while enabled */
+  descriptionKey?: CatalogueKey
 }
 
-const SETTINGS: [OperationType, string, string, Capability][] = [
+const SETTINGS: [OperationType, CatalogueKey, string, Capability][] = [
   [OperationTypeEnum.SPEED, 'map.robot.controls.btn.speed', 'icon-a-sudu1', 'speedMode'],
   [OperationTypeEnum.LIGHT, 'map.robot.controls.btn.light', 'icon-yuanguangdeng', 'lightMode'],
   [OperationTypeEnum.VOLUME, 'map.robot.controls.btn.volume', 'icon-shengyin', 'volumeMode'],
@@ -70,10 +69,10 @@ export function serviceEntries(detail: RobotDetail | undefined): ServiceEntry[] 
   const offline = servicesOffline(detail)
   const settings = SETTINGS.map(([kind, nameKey, glyphClass, capability]): ServiceEntry => {
     const disabled = offline || !supports(detail, capability)
-    const descriptionKey = !disabled ? '' : offline ? 'map.robot.controls.btn.offline' : 'map.robot.controls.btn.nonsupport'
+    const descriptionKey: ServiceEntry['descriptionKey'] = !disabled ? undefined : offline ? 'map.robot.controls.btn.offline' : 'map.robot.controls.btn.nonsupport'
     return { kind, nameKey, glyphClass, disabled, descriptionKey }
   })
-  return [...settings, { kind: OperationTypeEnum.TIMETASK, nameKey: 'timerTask.module.name', glyphClass: 'icon-qidongshijian', disabled: false, descriptionKey: '' }]
+  return [...settings, { kind: OperationTypeEnum.TIMETASK, nameKey: 'timerTask.module.name', glyphClass: 'icon-qidongshijian', disabled: false }]
 }
 
 /** The timer list's query fields, in this order, from the record shown. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LANGUAGE_ENTRIES, roleTagKey, versionCellValue } from './settingEntries'
+import { LANGUAGE_ENTRIES, roleTagKey, versionCellValue, versionTitle } from './settingEntries'
 import { versionNotesFor } from './versionNotes'
 
 describe('roleTagKey', () => {
@@ -27,6 +27,7 @@ describe('settings entries', () => {
   it('shows a blank, V and the version, or nothing', () => {
     expect(versionCellValue('1.0.9')).toBe(' V1.0.9')
     expect(versionCellValue('')).toBe('')
+    expect([versionTitle('1.0.9'), versionTitle('')]).toEqual(['V1.0.9', '--'])
   })
 })
 

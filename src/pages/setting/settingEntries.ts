@@ -33,6 +33,11 @@ export function versionCellValue(appVersion: string): string {
   return appVersion ? ` V${appVersion}` : ''
 }
 
+/** The version page's title: "V" and the version, or "--" when the platform gives none. */
+export function versionTitle(appVersion: string): string {
+  return appVersion ? `V${appVersion}` : '--'
+}
+
 /** The pages the settings tab opens; only the about page is open to a user who is not authorised. */
 export type SettingPage = 'subAccountList' | 'version' | 'aboutUs' | 'accountSecurity'
 

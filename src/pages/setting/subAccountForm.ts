@@ -1,3 +1,5 @@
+import { ApiFailure } from '@/api/envelope'
+import type { CatalogueKey } from '@/catalogue/keys'
 import type { SubAccountFields } from '@/api/accounts'
 import type { RobotListItem } from '@/api/types'
 import type { QueryFields } from '@/platform/router/url'
@@ -86,4 +88,13 @@ export function saveBody(form: SubAccountForm): SubAccountFields {
     phonePrefix: form.phonePrefix || DEFAULT_PHONE_PREFIX,
     bindDevs: form.scope === 'all' ? null : form.bindDevs,
   }
+}
+
+/**
+ * The message for a save that failed on the way (no reply, or an HTTP status other than 200); none
+ * when the failure ended the session, whose own message and the login page come instead.
+ */
+export function saveFailureKey(error: unknown): CatalogueKey | undefined {
+  const status = error instanceof ApiFailure ? error.status : undefined
+  return status === 401 || status === 403 ? undefined : 'common.networkError'
 }

@@ -167,6 +167,18 @@ describe('sub-account editor', () => {
     expect(fleet.calls('POST /auth/users/create')).toHaveLength(0)
   })
 
+  it('tells of a save that failed on the way, and keeps the form as typed', async () => {
+    fleet.reply('POST /auth/users/create', { status: 500 })
+    await openPage(EDITOR, ADMIN)
+    await type(byTest('name'), 'Cy')
+    await type(byTest('phone'), '13800138077')
+    await type(byTest('phone-again'), '13800138077')
+    await click(byTest('save'))
+    await until(() => expect(textOf('.van-toast__text')).toBe('Network failure, please try again later!'))
+    expect(topRoute()).toBe('pages/setting/addSubAccount')
+    expect([field('name').value, field('phone').value]).toEqual(['Cy', '13800138077'])
+  })
+
   it('lists a robot without a name in the picker and searches past it', async () => {
     fleet.reply('GET /robots', { code: 200, result: [{ sn: 'SN9', llm: false }, ...robots] })
     await openPage(`${EDITOR}?name=uma&phone=13800138001&id=3&bindDevs=SN1`, ADMIN)

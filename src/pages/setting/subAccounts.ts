@@ -47,3 +47,11 @@ export function editorQuery(row: SubAccount): Record<string, string> {
 export function deleteBody(row: SubAccount): { phone: string; phonePrefix: string } {
   return { phone: row.phone, phonePrefix: row.phonePrefix || DEFAULT_PHONE_PREFIX }
 }
+
+/** A swipe opens a row's delete action after a drag of this many pixels. */
+export const SWIPE_OPEN_PX = 50
+
+/** The kit opens a swipe cell once the drag passes a share of its action's width: the share for that drag. */
+export function swipeThreshold(actionWidth: number): number {
+  return Math.min(1, SWIPE_OPEN_PX / actionWidth)
+}

@@ -1,8 +1,7 @@
 import type { CleanTask, TimerTask, TimerTaskCreate, WeekdayValue } from '@/api/types'
+import type { CatalogueKey, Translate } from '@/catalogue/translate'
 import { formatDate } from '@/utils/time'
 import { DAY_TIME_PATTERN, findTask, NOTE_MAX_LENGTH, taskDisplayName } from './timerRules'
-
-type Translate = (key: string) => string
 
 /** The editor's form; `time` is a time stamp for a one-time timer and an "HH:mm" text for a repeating one. */
 export interface TimerForm {
@@ -18,7 +17,7 @@ export interface TimerForm {
 }
 
 export type TimerField = 'daysInWeek' | 'time' | 'taskName'
-export type FieldErrors = Partial<Record<TimerField, string>>
+export type FieldErrors = Partial<Record<TimerField, CatalogueKey>>
 
 /** A new timer: repeating, without days, time, task or note. */
 export function emptyForm(): TimerForm {
@@ -37,18 +36,18 @@ export function toggleDay(days: readonly WeekdayValue[], day: WeekdayValue): Wee
 
 const hasTime = (form: TimerForm) => (form.once ? typeof form.time === 'number' && Number.isFinite(form.time) : typeof form.time === 'string' && form.time !== '')
 
-export function daysError(form: TimerForm): string | undefined {
+export function daysError(form: TimerForm): CatalogueKey | undefined {
   return !form.once && form.daysInWeek.length === 0 ? 'timerTask.createPage.form.field.daysInWeek.validate.message' : undefined
 }
 
 /** A time must be set; a one-time timer's must lie after the moment of checking. */
-export function timeError(form: TimerForm, now: number): string | undefined {
+export function timeError(form: TimerForm, now: number): CatalogueKey | undefined {
   if (!hasTime(form)) return 'timerTask.createPage.form.field.time.validate.message.empty'
   if (form.once && (form.time as number) <= now) return 'timerTask.createPage.form.field.time.validate.message.before'
   return undefined
 }
 
-export function taskError(form: TimerForm): string | undefined {
+export function taskError(form: TimerForm): CatalogueKey | undefined {
   return form.taskName === '' || form.taskNo === undefined ? 'timerTask.createPage.form.field.task.validate.message' : undefined
 }
 

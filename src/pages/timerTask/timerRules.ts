@@ -1,10 +1,9 @@
 import type { CleanTask, TimerTask, TimerTaskUpdate, WeekdayValue } from '@/api/types'
+import { familyKey, type FamilyMember, type Translate } from '@/catalogue/translate'
 import { formatDate } from '@/utils/time'
 
-type Translate = (key: string) => string
-
 /** The week as timers carry it: Sunday first, each day's value 0 (Sunday) to 6 (Saturday). */
-export const DAYS_IN_WEEK_OPTIONS: readonly { label: string; value: WeekdayValue }[] = [
+export const DAYS_IN_WEEK_OPTIONS: readonly { label: FamilyMember<'common.week.short'>; value: WeekdayValue }[] = [
   { label: 'sunday', value: 0 },
   { label: 'monday', value: 1 },
   { label: 'tuesday', value: 2 },
@@ -14,7 +13,7 @@ export const DAYS_IN_WEEK_OPTIONS: readonly { label: string; value: WeekdayValue
   { label: 'saturday', value: 6 },
 ]
 
-export const ONCE_MODE_OPTIONS: readonly { label: 'once' | 'loop'; value: boolean }[] = [
+export const ONCE_MODE_OPTIONS: readonly { label: FamilyMember<'timerTask.createPage.form.field.once.value.option'>; value: boolean }[] = [
   { label: 'once', value: true },
   { label: 'loop', value: false },
 ]
@@ -23,8 +22,9 @@ export const NOTE_MAX_LENGTH = 200
 export const ONCE_TIME_PATTERN = 'YYYY-MM-DD HH:mm'
 export const DAY_TIME_PATTERN = 'HH:mm'
 
-export const dayText = (label: string, t: Translate) => t(`common.week.short.${label}`)
-export const onceModeText = (label: string, t: Translate) => t(`timerTask.createPage.form.field.once.value.option.${label}`)
+export const dayText = (label: FamilyMember<'common.week.short'>, t: Translate) => t(familyKey('common.week.short', label))
+export const onceModeText = (label: FamilyMember<'timerTask.createPage.form.field.once.value.option'>, t: Translate) =>
+  t(familyKey('timerTask.createPage.form.field.once.value.option', label))
 
 /** The weekday rows a list of values names, each once, in the week's order. */
 function daysOf(days: unknown): (typeof DAYS_IN_WEEK_OPTIONS)[number][] {
