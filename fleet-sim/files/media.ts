@@ -59,3 +59,20 @@ export function fromDataUrl(text: string): StoredFile | undefined {
   if (!match) return undefined
   return { contentType: match[1], bytes: Buffer.from(match[2], 'base64') }
 }
+
+/** A one-pixel GIF picture. */
+export function gifPicture(): StoredFile {
+  const bytes = Buffer.from('474946383961010001008000000000ffffff21f90401000000002c00000000010001000002024401003b', 'hex')
+  return { contentType: 'image/gif', bytes }
+}
+
+/** The opening box of an MP4 video: enough for a file that says what it is, as a short clip's stand-in. */
+export function mp4Clip(): StoredFile {
+  const box = (type: string, body: Buffer) => {
+    const size = Buffer.alloc(4)
+    size.writeUInt32BE(8 + body.length)
+    return Buffer.concat([size, Buffer.from(type, 'latin1'), body])
+  }
+  const ftyp = box('ftyp', Buffer.concat([Buffer.from('isom', 'latin1'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomiso2mp41', 'latin1')]))
+  return { contentType: 'video/mp4', bytes: Buffer.concat([ftyp, box('free', Buffer.alloc(8))]) }
+}
