@@ -48,12 +48,12 @@ export async function uploadFilePromise(file: Blob, fileName: string, ticketNumb
   try {
     reply = await uploadFile({ url, file, fileName, field: 'file', headers: typeof key === 'string' && key ? { authorization: key } : {}, timeoutMs: NETWORK_TIMEOUT_MS })
   } catch (error) {
-    appLog('error', 'api/feedback:upload', error instanceof DOMException && error.name === 'TimeoutError' ? 'upload timed out' : 'network unreachable')
+    appLog('error', 'api/feedback uploadFilePromise', error instanceof DOMException && error.name === 'TimeoutError' ? 'upload timed out' : 'network unreachable')
     throw new UploadFailure('no reply')
   }
   const data = uploadedData(reply.status, reply.body)
   if (!data) {
-    appLog('error', 'api/feedback:upload', reply.status)
+    appLog('error', 'api/feedback uploadFilePromise', reply.status)
     throw new UploadFailure(`status ${reply.status}`)
   }
   await new Promise((resolve) => setTimeout(resolve, UPLOAD_SETTLE_MS))

@@ -59,6 +59,6 @@ export function withCatalogueTable(locale: CatalogueLocale, apply: () => void): 
     () => {
       if (ticket === latest) apply()
     },
-    (error: unknown) => appLog('error', 'catalogue/loadedTables:52', 'text table unavailable', locale, error),
+    (error: unknown) => appLog('error', 'catalogue/loadedTables withCatalogueTable', 'text table unavailable', locale, error),
   )
 }

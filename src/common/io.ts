@@ -17,9 +17,9 @@ export async function readFileAsDataUrl(path: string): Promise<string> {
     if (!response.ok) throw new Error(`no file at the path (${response.status})`)
     file = await response.blob()
   } catch (error) {
-    appLog('error', 'common/io:20', 'recorded file not found', error)
+    appLog('error', 'common/io readFileAsDataUrl', 'recorded file not found', error)
     throw error
   }
-  appLog('log', 'common/io:23', 'recorded file', { size: file.size, name: path.split('/').pop() })
+  appLog('log', 'common/io readFileAsDataUrl', 'recorded file', { size: file.size, name: path.split('/').pop() })
   return asDataUrl(file)
 }
