@@ -1,6 +1,6 @@
 import type { KeyFamily } from '@/catalogue/translate'
 import type { DeployStatus, RobotStatus, StartType, TaskStatus } from '@/api/types'
-import { finite } from './numbers'
+import { finite, withinPercent } from './numbers'
 
 export const RobotStatusEnum = {
   IDLE: 'idle',
@@ -121,7 +121,7 @@ export function robotStateRow(state: unknown): RobotStateRow | undefined {
 
 /** A percentage as a level picture's input: missing or unreadable is 0, the rest is clamped to 0..100. */
 export function levelPercent(value: unknown): number {
-  return finite(value) ? Math.min(100, Math.max(0, value)) : 0
+  return finite(value) ? withinPercent(value) : 0
 }
 
 export function batteryIconPath(battery: unknown): string {

@@ -10,6 +10,9 @@ describe('formatTaskInfo', () => {
   it.each([
     [{ taskProcess: 57.9 }, { taskProcessFormat: 57 }],
     [{ taskProcess: 0.7 }, { taskProcessFormat: 0 }],
+    [{ taskProcess: 150 }, { taskProcessFormat: 100 }],
+    [{ taskProcess: -20 }, { taskProcessFormat: 0 }],
+    [{ taskProcess: 1e308 }, { taskProcessFormat: 100 }],
     [{}, { taskProcessFormat: undefined }],
     [{ floor: -1 }, { floorNameFormat: 'B1' }],
     [{ floor: 3 }, { floorNameFormat: 'F3' }],

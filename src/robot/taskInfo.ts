@@ -2,7 +2,7 @@ import type { CatalogueKey, KeyFamily, Translate } from '@/catalogue/translate'
 import type { TaskExecZone } from '@/api/types'
 import { toMapPoint, type MapPolygon } from '@/utils/map/types'
 import { CarModeEnum, cleanModeKey } from './cleanModes'
-import { finite } from './numbers'
+import { finite, withinPercent } from './numbers'
 
 export type { TaskExecZone }
 
@@ -44,7 +44,7 @@ export function currentZoneIndex(zones: readonly TaskExecZone[], taskSubNo: unkn
 export function formatTaskInfo(live: LiveTaskFields, zones: readonly TaskExecZone[] = []): LiveTaskInfo {
   const info: LiveTaskInfo = {
     taskName: typeof live.taskName === 'string' ? live.taskName : '',
-    taskProcessFormat: finite(live.taskProcess) ? Math.floor(live.taskProcess) : undefined,
+    taskProcessFormat: finite(live.taskProcess) ? Math.floor(withinPercent(live.taskProcess)) : undefined,
     taskZonesProcess: '',
     coverageType: '',
     cleanModeLocalKey: '',
