@@ -1,9 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
-import type { SimContext } from '../context'
+import type { SimApp, SimContext } from '../context'
 import { ok } from '../http/envelope'
 import type { Feed } from '../feed/feed'
-import type { Robot } from '../state/model'
 import { Phone, PhonePrefix, Strict } from '../schemas'
 import { RobotParamsSchema } from '../routes/robots'
 
@@ -23,6 +21,9 @@ const FaultBody = Type.Object({
   times: Type.Optional(Type.Integer({ minimum: 1 })),
 })
 type Fault = Static<typeof FaultBody>
+
+/** The robot a control acts on, by its serial number in the path. */
+export const SnParams = Type.Object({ sn: Type.String() })
 
 const GeoSchema = Type.Object({ lat: Type.Number(), lon: Type.Number() })
 const Supported = Type.Optional(Type.Union([Type.Boolean(), Type.Null()]))
@@ -56,7 +57,7 @@ const RobotChange = Strict({
  * Test-only controls: forced faults per operation, scripted robots, raw feed frames, the SMS code sent.
  * Registered only when the settings turn them on.
  */
-export function testControls(app: FastifyInstance, ctx: SimContext, feed: Feed, reset: () => void): void {
+export function testControls(app: SimApp, ctx: SimContext, feed: Feed, reset: () => void): void {
   const faults: Fault[] = []
   const open = { config: { public: true } }
 
@@ -81,7 +82,7 @@ export function testControls(app: FastifyInstance, ctx: SimContext, feed: Feed, 
   })
 
   app.put(`${TEST_BASE}/faults`, { ...open, schema: { body: FaultBody } }, async (request) => {
-    faults.unshift(request.body as Fault)
+    faults.unshift(request.body)
     return ok()
   })
 
@@ -90,19 +91,20 @@ export function testControls(app: FastifyInstance, ctx: SimContext, feed: Feed, 
     return ok()
   })
 
-  app.post(`${TEST_BASE}/robots/:sn`, { ...open, schema: { body: RobotChange } }, async (request, reply) => {
-    const robot = ctx.state.robots.find((r) => r.sn === (request.params as { sn: string }).sn)
+  app.post(`${TEST_BASE}/robots/:sn`, { ...open, schema: { params: SnParams, body: RobotChange } }, async (request, reply) => {
+    const robot = ctx.state.robots.find((r) => r.sn === request.params.sn)
     if (!robot) return reply.code(404).send({ code: 404, message: 'No such robot' })
-    Object.assign(robot, request.body as Partial<Robot>)
+    // a scripted robot may report what a real one never would (an unknown state, a level of 150)
+    Object.assign(robot, request.body)
     return ok()
   })
 
   app.post(`${TEST_BASE}/frames`, { ...open, schema: { body: Type.Object({ frame: Type.String() }) } }, async (request) => {
-    return ok({ sent: feed.sendRaw((request.body as { frame: string }).frame) })
+    return ok({ sent: feed.sendRaw(request.body.frame) })
   })
 
   app.get(`${TEST_BASE}/sms`, { ...open, schema: { querystring: Type.Object({ phone: Phone, prefix: PhonePrefix }) } }, async (request, reply) => {
-    const { phone, prefix } = request.query as { phone: string; prefix: string }
+    const { phone, prefix } = request.query
     const sent = ctx.sms.lastCode(prefix, phone)
     return sent ? ok(sent) : reply.code(404).send({ code: 404, message: 'No code was sent to this phone' })
   })
