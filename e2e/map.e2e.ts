@@ -28,9 +28,14 @@ afterAll(async () => {
 type MapEvent = { mapTap?: { latitude: number; longitude: number }; markertap?: { markerId: number } }
 const eventsOf = (page: Page) => page.evaluate(() => (window as unknown as { mapEvents: MapEvent[] }).mapEvents.splice(0))
 
-async function tapAt(page: Page, x: number, y: number) {
+/** Taps and returns what the map reported for the tap. */
+async function tapAt(page: Page, x: number, y: number): Promise<MapEvent[]> {
   await page.touchscreen.tap(x, y)
-  await page.waitForTimeout(400) // past Leaflet's double-tap window
+  await page.waitForFunction(() => (window as unknown as { mapEvents: MapEvent[] }).mapEvents.length > 0)
+  // Leaflet takes a second tap within 400 ms for a double tap (a zoom), and a doubled report would come within it:
+  // no condition marks the window's end, so it is waited out
+  await page.waitForTimeout(400)
+  return eventsOf(page)
 }
 
 async function centreOf(page: Page, selector: string) {
@@ -51,8 +56,7 @@ describe('map component in a browser', () => {
 
     // a tap inside the zone, away from the markers, is a map tap inside the zone's outline
     const map = (await page.locator('#harnessMap').boundingBox())!
-    await tapAt(page, map.x + map.width * 0.62, map.y + map.height * 0.56)
-    const [zoneTap, ...rest] = await eventsOf(page)
+    const [zoneTap, ...rest] = await tapAt(page, map.x + map.width * 0.62, map.y + map.height * 0.56)
     expect(rest).toEqual([])
     expect(zoneTap.mapTap!.latitude).toBeGreaterThan(31.2)
     expect(zoneTap.mapTap!.latitude).toBeLessThan(31.202)
@@ -61,18 +65,15 @@ describe('map component in a browser', () => {
 
     // a zone's number marker lets the tap through to the map
     const number = await centreOf(page, '.map-label-text')
-    await tapAt(page, number.x, number.y - 20)
-    expect((await eventsOf(page)).map((event) => Object.keys(event))).toEqual([['mapTap']])
+    expect((await tapAt(page, number.x, number.y - 20)).map((event) => Object.keys(event))).toEqual([['mapTap']])
 
     const robot = markerCentre((await robot7())!)
-    await tapAt(page, robot.x, robot.y)
-    expect(await eventsOf(page)).toEqual([{ markertap: { markerId: 7 } }])
+    expect(await tapAt(page, robot.x, robot.y)).toEqual([{ markertap: { markerId: 7 } }])
 
     await page.evaluate(() => (window as unknown as { moveRobot: (longitude: number) => void }).moveRobot(121.5015))
     await expect.poll(async () => markerCentre((await robot7())!).x).toBeGreaterThan(robot.x + 50)
     // where the robot stood, a tap is the map's now
-    await tapAt(page, robot.x, robot.y)
-    expect((await eventsOf(page)).map((event) => Object.keys(event))).toEqual([['mapTap']])
+    expect((await tapAt(page, robot.x, robot.y)).map((event) => Object.keys(event))).toEqual([['mapTap']])
 
     await page.screenshot({ path: 'e2e/out/map-harness.png' })
     const origin = new URL(HARNESS_URL).origin

@@ -25,15 +25,21 @@ async function signIn(): Promise<string> {
   return signInByApi(PHONE)
 }
 
-async function openTab(): Promise<{ page: Page; errors: Error[] }> {
+async function openTab(): Promise<{ page: Page; errors: Error[]; feedFrames: string[] }> {
   const context = await openContext()
   await seedSession(context, { phone: PHONE, role: 'user', sessionKey, isAuthorization: true, locale: 'en' })
   const page = await context.newPage()
   const errors = watchErrors(page)
+  const feedFrames: string[] = []
+  page.on('websocket', (socket) => socket.on('framereceived', ({ payload }) => feedFrames.push(String(payload))))
   await page.goto(APP_URL + '#/pages/map/index')
   await expect.poll(async () => (await markersOf(page)).length, { timeout: 10_000 }).toBeGreaterThan(0)
-  return { page, errors }
+  return { page, errors, feedFrames }
 }
+
+/** Resolves once the page has painted twice more: what its handlers drew by now has been on screen. */
+const twoPaints = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 
 const robots = async () => (await call('GET', PATHS.robots)).result as { sn: string; name: string }[]
 const masked = (page: Page) => page.evaluate(() => document.querySelector('.loading-mask.blocking') !== null)
@@ -149,7 +155,7 @@ describe('Robot tab in a browser', () => {
   })
 
   it('keeps the page usable after a refused request and unchanged after malformed frames', async () => {
-    const { page, errors } = await openTab()
+    const { page, errors, feedFrames } = await openTab()
     await call('PUT', '/__test/faults', { operation: PATHS.taskStart, code: 500, message: 'Robot busy', times: 1 }, '')
     const card = tab(page).locator('.list-row .car-info-card:has(.back-button)').first()
     await card.locator('.back-button').click()
@@ -175,11 +181,13 @@ describe('Robot tab in a browser', () => {
         }
         requestAnimationFrame(watch)
       }, TAB)
-      for (const frame of ['not json', '[1,2]', '{"robots":{"x":null},"offlineRobots":7}']) {
+      const malformed = ['not json', '[1,2]', '{"robots":{"x":null},"offlineRobots":7}']
+      for (const frame of malformed) {
         const reply = (await call('POST', '/__test/frames', { frame }, '')).result as { sent: number }
         expect(reply.sent).toBeGreaterThan(0)
       }
-      await page.waitForTimeout(300)
+      await expect.poll(() => malformed.every((frame) => feedFrames.includes(frame))).toBe(true)
+      await twoPaints(page)
       expect(await page.evaluate(() => (window as unknown as { fewestMarkers: number }).fewestMarkers)).toBe(markers)
       await tab(page).locator('.view-switch').click()
       await tab(page).locator('.view-switch').click()
