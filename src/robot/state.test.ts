@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { batteryIconPath, DeployStatusEnum, RobotStateDisplay, RobotStatusEnum, robotStateRow, waterIconPath } from './state'
+import { batteryIconPath, RobotStateDisplay, RobotStatusEnum, robotStateRow, waterIconPath } from './state'
 
 describe('robot state display table', () => {
   it('has one row per robot state, each naming its catalogue key', () => {
@@ -8,30 +8,8 @@ describe('robot state display table', () => {
     for (const state of states) expect(robotStateRow(state)?.stateTextLocaleKey).toBe(`robotStateText.${state}`)
   })
 
-  it.each([
-    ['deploying', '/static/images/map/robot_cleaning.png', '/static/images/map/robot_cleaning.png'],
-    ['need_deploy', '/static/images/map/robot_need_deploy_content.png', '/static/images/map/robot_need_deploy.png'],
-    ['idle', '/static/images/map/robot_idle.png', undefined],
-  ])('%s shows %s in the header and %s in the content block', (state, header, content) => {
-    expect(robotStateRow(state)?.appImage).toBe(header)
-    expect(robotStateRow(state)?.appContentImage).toBe(content)
-  })
-
-  it('keeps the rows that differ from their neighbours', () => {
-    expect(robotStateRow('paused')).toMatchObject({ theme: '#FFEB3B', color: '#fff', showAction: true })
-    expect(robotStateRow('lost_locating')?.appImage).toBe(robotStateRow('error')?.appImage)
-    const light = [...RobotStateDisplay].filter(([, row]) => row.appLlmImage.endsWith('AI_light.png')).map(([state]) => state)
-    expect(light).toEqual(['idle', 'offline'])
-  })
-
   it.each(['pending', 'IDLE', '__proto__', 'constructor', undefined, 3])('has no row for %s', (state) => {
     expect(robotStateRow(state)).toBeUndefined()
-  })
-
-  it('spells the deploy stage "pendding" as the service does', () => {
-    expect(Object.values(DeployStatusEnum)).toContain('pendding')
-    expect(Object.values(DeployStatusEnum)).not.toContain('pending')
-    expect(Object.values(DeployStatusEnum)).toHaveLength(14)
   })
 })
 

@@ -93,6 +93,41 @@ describe('robot card', () => {
     expect(mountCard({ ...base, ...robot }, { llm }).find('.llm-button').exists()).toBe(shown)
   })
 
+  // what each state's card shows: the header picture, the content picture, the levels, the actions and the assistant's picture
+  const pic = (name: string) => `/static/images/map/${name}.png`
+  it.each<[string, string, string | false, boolean, boolean, string | null]>([
+    ['idle', 'robot_idle', false, true, true, 'AI_light'],
+    ['cleaning', 'robot_cleaning', false, true, true, 'AI_dark'],
+    ['paused', 'robot_paused', false, true, true, 'AI_dark'],
+    ['charging', 'robot_charging', '', true, false, 'AI_dark'],
+    ['parking', 'robot_parking', '', true, false, 'AI_dark'],
+    ['estop', 'robot_estop', '', true, false, 'AI_dark'],
+    ['shake', 'robot_shake', '', true, false, 'AI_dark'],
+    ['manual', 'robot_manual', '', true, false, 'AI_dark'],
+    ['need_deploy', 'robot_need_deploy_content', 'robot_need_deploy', false, false, 'AI_dark'],
+    ['deploying', 'robot_cleaning', 'robot_cleaning', false, false, 'AI_dark'],
+    ['lost_locating', 'robot_error', '', false, false, 'AI_dark'],
+    ['error', 'robot_error', '', false, false, 'AI_dark'],
+    ['offline', 'robot_offline', '', false, false, null],
+  ])('a %s robot shows %s in the header, content picture %s, levels %s, actions %s, assistant %s', (state, header, content, levels, actions, assistant) => {
+    const card = mountCard({ ...base, state, taskStatus: 'idle' }, { llm: true })
+    expect(card.find('.state-name').text()).toBe(zh(`robotStateText.${state}`))
+    expect(card.find('.state-image').attributes('src')).toBe(pic(header))
+    // false: no content block; '': the block without a picture
+    expect(card.find('.content-block').exists()).toBe(content !== false)
+    const contentImage = card.find('.content-image')
+    expect(contentImage.exists() ? contentImage.attributes('src') : '').toBe(content ? pic(content) : '')
+    expect(card.find('.hardware').exists()).toBe(levels)
+    expect(card.find('.action-row').exists()).toBe(actions)
+    const llmButton = card.find('.llm-button')
+    expect(llmButton.exists() ? llmButton.attributes('src') : null).toBe(assistant && pic(assistant))
+  })
+
+  it('names the deploy stage a robot being set up is in, as the service spells it', () => {
+    const card = mountCard({ ...base, state: 'deploying', deployStatus: 'pendding' })
+    expect(card.find('.state-message').text()).toBe(`${zh('robotStateText.deploying')}: ${zh('robot.deploy.status.pendding')}`)
+  })
+
   it('shows "--" for a missing project name and for a state it does not know', () => {
     const card = mountCard({ sn: 'X', state: 'hovering' })
     expect(card.find('.project-row').text()).toBe('--')
