@@ -5,6 +5,18 @@ import '@/platform/shell/global.css'
 import GridInfo from '@/components/GridInfo.vue'
 import ReportGridInfo from '@/components/report/ReportGridInfo.vue'
 import Card from '@/components/Card.vue'
+import CarNameHeader from '@/components/CarNameHeader.vue'
+import ReportCarNameHeader from '@/components/report/ReportCarNameHeader.vue'
+import IconFont from '@/components/IconFont.vue'
+import { loadFontFace } from '@/platform/font'
+import { ICON_FONT_FAMILY, ICON_FONT_URL } from '@/appLifecycle'
+
+void loadFontFace(ICON_FONT_FAMILY, ICON_FONT_URL)
+
+const GLYPH = '\ue601'
+const car = { devName: 'Lobby sweeper of the east wing', devId: 'DR-0042', typeText: 'Robot detail' }
+// a block formatting context each, so a component's own margin shows inside its case
+const testCase = (name: string, content: ReturnType<typeof h>) => h('div', { 'data-case': name, style: { display: 'flow-root' } }, content)
 
 const cells = (count: number) => Array.from({ length: count }, (_, i) => ({ label: `Label ${i + 1}`, value: `Value ${i + 1}` }))
 
@@ -16,5 +28,14 @@ createApp({
       h('div', { 'data-case': 'span-four' }, h(GridInfo, { info: [cells(3)], autoFill: false, span: 4 })),
       h('div', { 'data-case': 'report-span-six' }, h(ReportGridInfo, { info: [cells(2), cells(1)], autoFill: false, span: 6 })),
       h('div', { 'data-case': 'card' }, h(Card, null, { head: () => 'Head', body: () => 'Body' })),
+      testCase('card-spaced', h(Card, { headBottomMargin: '10px', bodyPadding: '6px' }, { head: () => 'Head', body: () => h('span', 'Body') })),
+      testCase('banner', h(CarNameHeader, { car, backgroundColor: '#3F5B51', tickColor: '#A7CDB8', customStyle: { backgroundColor: 'red', borderRadius: '8px' } })),
+      testCase('banner-default', h(CarNameHeader)),
+      testCase('report-banner', h(ReportCarNameHeader, { car })),
+      testCase('icon', h(IconFont, { icon: GLYPH, color: '#2979ff', fontSize: '14px' })),
+      testCase('icon-disabled', h(IconFont, { icon: GLYPH, color: '#2979ff', disabled: true })),
+      testCase('icon-disabled-own', h(IconFont, { icon: GLYPH, color: '#2979ff', disabled: true, disableColor: '#cccccc' })),
+      testCase('icon-default', h(IconFont, { icon: GLYPH })),
+      testCase('icon-empty', h(IconFont)),
     ]),
 }).mount('#app')
