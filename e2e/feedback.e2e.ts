@@ -4,7 +4,7 @@ import { mp4Clip, robotPicture } from '../fleet-sim/files/media'
 import { catalogueTables } from '../src/catalogue/tables'
 import { FEEDBACK_PATHS, SUPPORT_BASE_PATH, UPLOAD_PATH } from '../src/api/paths'
 import type { FeedbackHistoryItem } from '../src/api/types'
-import { useBrowser } from './support/browser'
+import { animationsDone, useBrowser } from './support/browser'
 import { FLEET_URL } from './support/ports'
 import { fleetCall, signInByApi } from './support/fleet'
 import { openSignedIn } from './support/seed'
@@ -139,7 +139,7 @@ describe('feedback in a browser', () => {
     const popup = page.locator('[data-test="feedback-history-popup"]')
     await popup.locator('[data-test="feedback-ticket"]').first().waitFor()
     await unmasked(page)
-    await page.waitForTimeout(400) // the popup's slide
+    await animationsDone(page) // the popup's slide
     await page.screenshot({ path: `e2e/out/feedback-history-${locale}.png` })
 
     await popup.locator('[data-test="feedback-ticket"]', { hasText: SEEDED_TITLE }).click()

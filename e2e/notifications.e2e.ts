@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { catalogueTables } from '../src/catalogue/tables'
-import { useBrowser, watchErrors } from './support/browser'
+import { animationsDone, paintedTwice, useBrowser, watchErrors } from './support/browser'
 import { drawnMarkers } from './support/mapMarkers'
 import { fleetCall, signInByApi } from './support/fleet'
 import { APP_URL, FLEET_URL } from './support/ports'
@@ -23,11 +23,16 @@ async function freezeFleet(): Promise<void> {
   for (const sn of CUSTOMER_ROBOTS) await control(`/__test/robots/${sn}`, { frozen: true, alerts: [], errors: [] })
 }
 
+/** How many socket frames each page has received. */
+const feedFrames = new WeakMap<Page, number>()
+
 async function openApp(path: string, locale: 'en' | 'zh-Hans' | 'th' = 'en', browserLocale = 'en-US'): Promise<{ page: Page; errors: Error[] }> {
   const context = await openContext(browserLocale)
   await seedSession(context, { phone: PHONE, sessionKey, isAuthorization: true, locale })
   const page = await context.newPage()
   const errors = watchErrors(page)
+  feedFrames.set(page, 0)
+  page.on('websocket', (socket) => socket.on('framereceived', () => feedFrames.set(page, (feedFrames.get(page) ?? 0) + 1)))
   await page.goto(`${APP_URL}#/${path}`)
   return { page, errors }
 }
@@ -35,7 +40,9 @@ async function openApp(path: string, locale: 'en' | 'zh-Hans' | 'th' = 'en', bro
 /** The Robot tab has drawn the robots and taken a frame of the feed after the test's change. */
 async function robotTabShown(page: Page): Promise<void> {
   await expect.poll(async () => (await drawnMarkers(page, pageOf('pages/map/index'))).length, { timeout: 10_000 }).toBeGreaterThan(0)
-  await page.waitForTimeout(1500)
+  const seen = feedFrames.get(page) ?? 0
+  await expect.poll(() => feedFrames.get(page) ?? 0, { timeout: 5000 }).toBeGreaterThan(seen)
+  await paintedTwice(page)
 }
 
 const pane = (page: Page, name: string) => page.locator(`${TAB} [data-test="pane-${name}"]`)
@@ -73,7 +80,7 @@ describe('Notification tab in a browser', () => {
     await card.locator('[data-test="maintenance-reset"]').click()
     const dialog = page.locator('.maintenance-dialog')
     await dialog.waitFor()
-    await page.waitForTimeout(400) // the dialog's fade-in
+    await animationsDone(page) // the dialog's fade-in
     expect(await dialog.textContent()).toContain('please confirm main brush have been replacement, this message would be removed.')
     await page.screenshot({ path: 'e2e/out/notifications-reset-en.png' })
     await dialog.locator('.van-dialog__confirm').click()

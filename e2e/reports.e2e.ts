@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PATHS } from '../src/api/paths'
 import { catalogueTables } from '../src/catalogue/tables'
-import { useBrowser, watchErrors } from './support/browser'
+import { animationsDone, canvasesStill, useBrowser, watchErrors } from './support/browser'
 import { fleetCall, signInByApi } from './support/fleet'
 import { APP_URL, FLEET_URL } from './support/ports'
 import { seedSession } from './support/seed'
@@ -84,7 +84,7 @@ describe('Data tab in a browser', () => {
     // one day back, within the same month unless today is the first
     if (selected !== '01') {
       await dayColumn.locator('.van-picker-column__item', { hasText: new RegExp(`^${String(Number(selected) - 1).padStart(2, '0')}$`) }).click()
-      await page.waitForTimeout(400)
+      await animationsDone(page) // the wheel settles
       await page.locator('.day-picker__sheet .van-picker__confirm').click()
       await expect.poll(() => cards(page).count()).toBeGreaterThan(10)
       await page.screenshot({ path: 'e2e/out/data-tab-filtered-en.png' })
@@ -121,7 +121,7 @@ describe('Data tab in a browser', () => {
     const selected = await dayColumn.locator('.van-picker-column__item--selected').textContent()
     if (selected !== '01') {
       await items.filter({ hasText: new RegExp(`^${String(Number(selected) - 1).padStart(2, '0')}$`) }).click()
-      await page.waitForTimeout(400)
+      await animationsDone(page) // the wheel settles
       await page.locator('.day-picker__sheet .van-picker__confirm').click()
       await expect.poll(() => statistics.locator('[data-test="history-card"]').count()).not.toBe(yesterday)
       await statistics.locator('[data-test="duration-chart"] canvas').waitFor()
@@ -138,7 +138,7 @@ describe('Data tab in a browser', () => {
 
     await cards(page).first().locator('[data-test="report-detail"]').click()
     await page.locator(`${DETAIL} [data-test="track-card"] .leaflet-overlay-pane canvas`).first().waitFor()
-    await page.waitForTimeout(500)
+    await animationsDone(page) // the track map's fit
     await page.screenshot({ path: `e2e/out/report-detail-${locale}.png` })
     await page.goBack()
     await page.locator(DATA_TAB).waitFor()
@@ -148,7 +148,7 @@ describe('Data tab in a browser', () => {
     await expect.poll(() => page.locator(`${DATA_TAB} [data-test="report-robot"]`).first().textContent()).toBe('Walkway Sweeper C')
     await cards(page).first().locator('[data-test="report-statistics"]').click()
     await page.locator(`${STATISTICS} [data-test="area-chart"] canvas`).waitFor()
-    await page.waitForTimeout(1200) // the charts' entry animation
+    await canvasesStill(page, `${STATISTICS} canvas`) // the charts' entry animation
     await page.screenshot({ path: `e2e/out/statistics-${locale}.png` })
     await page.locator(`${STATISTICS} .page-body`).evaluate((body) => body.scrollTo(0, 640))
     await page.screenshot({ path: `e2e/out/statistics-${locale}-charts.png` })

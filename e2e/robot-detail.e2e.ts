@@ -1,9 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { catalogueTables } from '../src/catalogue/tables'
 import { PATHS } from '../src/api/paths'
 import type { RobotDetail } from '../src/api/types'
-import { useBrowser } from './support/browser'
+import { animationsDone, useBrowser } from './support/browser'
 import { FLEET_URL } from './support/ports'
 import { fleetCall, signInByApi } from './support/fleet'
 import { drawnMarkers } from './support/mapMarkers'
@@ -35,10 +35,12 @@ beforeAll(async () => {
   const tasks = (await call('GET', `${PATHS.tasks}?sn=${CLEANING_SN}`)).result as { no: string; name: string }[]
   const short = tasks.find((t) => t.name === 'Entrance touch-up')!
   expect((await call('POST', PATHS.taskStart, { type: 'select', deviceNo: CLEANING_SN, taskNo: short.no })).code).toBe(200)
-  for (let tries = 0; (await detailOf(CLEANING_SN)).liveStatus?.taskStatus !== 'executing'; tries += 1) {
-    if (tries > 80) throw new Error('the robot never started cleaning')
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
+  await vi.waitFor(
+    async () => {
+      if ((await detailOf(CLEANING_SN)).liveStatus?.taskStatus !== 'executing') throw new Error('the robot never started cleaning')
+    },
+    { timeout: 20_000, interval: 250 },
+  )
 }, 30_000)
 
 describe('robot detail in a browser', () => {
@@ -109,7 +111,7 @@ describe('robot detail in a browser', () => {
     for (const kind of ['SPEED', 'LIGHT', 'VOLUME']) {
       await detail(page).locator(`[data-test="service-${kind}"]`).click()
       await sheet(page).locator('.car-operation').waitFor()
-      await page.waitForTimeout(400) // the sheet's slide-in
+      await animationsDone(page) // the sheet's slide-in
       await page.screenshot({ path: `e2e/out/robot-detail-${kind.toLowerCase()}-${locale}.png` })
       await sheet(page).locator('[data-test="operation-cancel"]').click()
       await sheet(page).waitFor({ state: 'hidden' })

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { catalogueTables } from '../src/catalogue/tables'
 import { PATHS } from '../src/api/paths'
-import { useBrowser, watchErrors } from './support/browser'
+import { paintedTwice, useBrowser, watchErrors } from './support/browser'
 import { APP_URL, FLEET_URL } from './support/ports'
 import { fleetCall, signInByApi } from './support/fleet'
 import { drawnMarkers, tapMarker } from './support/mapMarkers'
@@ -36,10 +36,6 @@ async function openTab(): Promise<{ page: Page; errors: Error[]; feedFrames: str
   await expect.poll(async () => (await markersOf(page)).length, { timeout: 10_000 }).toBeGreaterThan(0)
   return { page, errors, feedFrames }
 }
-
-/** Resolves once the page has painted twice more: what its handlers drew by now has been on screen. */
-const twoPaints = (page: Page) =>
-  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 
 const robots = async () => (await call('GET', PATHS.robots)).result as { sn: string; name: string }[]
 const masked = (page: Page) => page.evaluate(() => document.querySelector('.loading-mask.blocking') !== null)
@@ -187,7 +183,7 @@ describe('Robot tab in a browser', () => {
         expect(reply.sent).toBeGreaterThan(0)
       }
       await expect.poll(() => malformed.every((frame) => feedFrames.includes(frame))).toBe(true)
-      await twoPaints(page)
+      await paintedTwice(page)
       expect(await page.evaluate(() => (window as unknown as { fewestMarkers: number }).fewestMarkers)).toBe(markers)
       await tab(page).locator('.view-switch').click()
       await tab(page).locator('.view-switch').click()

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { catalogueTables } from '../src/catalogue/tables'
 import { PATHS } from '../src/api/paths'
 import type { TimerTask } from '../src/api/types'
-import { useBrowser } from './support/browser'
+import { animationsDone, useBrowser } from './support/browser'
 import { FLEET_URL } from './support/ports'
 import { fleetCall, signInByApi } from './support/fleet'
 import { openSignedIn } from './support/seed'
@@ -84,7 +84,7 @@ describe('timer tasks in a browser', () => {
     // one year later, on the date picker's year column
     const years = page.locator('.time-popup .van-picker-column').first()
     await years.locator('.van-picker-column__item--selected + .van-picker-column__item').click()
-    await page.waitForTimeout(400) // the wheel settles
+    await animationsDone(page) // the wheel settles
     await page.locator('.time-popup .van-picker__confirm').click()
     await editor(page).locator('[data-test="timer-save"]').click()
 
@@ -123,7 +123,7 @@ describe('timer tasks in a browser', () => {
     await editor(page).locator('[data-test="mode-once"]').click()
     await editor(page).locator('[data-test="time-select"]').click()
     await page.locator('.time-popup .van-picker-group').waitFor()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await page.screenshot({ path: `e2e/out/timer-picker-${locale}.png` })
     expect(errors).toEqual([])
   })

@@ -66,3 +66,27 @@ export function useBrowser(extraArgs: string[] | (() => string[]) = []): (locale
 export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
 }
+
+/** Resolves once the page has painted twice more: what its handlers drew by now is on screen. */
+export async function paintedTwice(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
+
+/** Waits until the canvases of `selector`, which animate on their own (a chart's entry), look the same for a few frames running. */
+export async function canvasesStill(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).evaluateAll(
+    (canvases) =>
+      new Promise<void>((resolve) => {
+        let last = ''
+        let still = 0
+        const look = () => {
+          const now = (canvases as HTMLCanvasElement[]).map((canvas) => canvas.toDataURL()).join()
+          still = now === last ? still + 1 : 0
+          last = now
+          if (still >= 5) resolve()
+          else requestAnimationFrame(look)
+        }
+        look()
+      }),
+  )
+}
