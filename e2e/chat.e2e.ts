@@ -73,10 +73,11 @@ async function holdToTalk(page: Page, holdMs: number, moves: { dx: number; dy: n
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
   await touch('touchStart', [start])
   await chat(page).locator('[data-test="recording-overlay"]').waitFor()
+  // the finger's own timing, not a wait for the page: how long it holds is what the test is about
   await page.waitForTimeout(holdMs)
   for (const { dx, dy } of moves) {
     await touch('touchMove', [{ x: start.x + dx, y: start.y + dy }])
-    await page.waitForTimeout(100)
+    await page.waitForTimeout(100) // a finger's pace between moves
   }
   await touch('touchEnd', [])
 }
@@ -168,7 +169,7 @@ describe('chat in a browser', () => {
     const sent = page.waitForRequest(isVoiceSend)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] })
     await chat(page).locator('[data-test="send-hint"]').waitFor()
-    await page.waitForTimeout(600)
+    await page.waitForTimeout(600) // the finger holds a while before it slides up
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x - 40, y: start.y - 120 }] })
     await chat(page).locator('[data-test="cancel-hint"]').waitFor()
     await page.screenshot({ path: `${OUT}/chat-cancel.png` })
@@ -205,8 +206,9 @@ describe('chat in a browser', () => {
     await voices.nth(count - 2).click()
     expect(await wave(count - 1)).toBe(false)
     expect(await wave(count - 2)).toBe(true)
+    // a clip that failed to load would stop at once: still playing part-way through shows it loaded and plays
     await page.waitForTimeout(400)
-    expect(await wave(count - 2)).toBe(true) // still playing: the clip loaded and plays
+    expect(await wave(count - 2)).toBe(true)
     await expect.poll(() => wave(count - 2), { timeout: 5000 }).toBe(false) // the one-second clip ended
     await voices.nth(count - 1).click()
     await voices.nth(count - 1).click()
