@@ -6,14 +6,16 @@ import type { AddressInfo } from 'node:net'
 export interface SeenRequest {
   method: string
   path: string
-  query: Record<string, string>
   body: unknown
   authorization?: string
+  /** The query fields, decoded. */
+  query: Record<string, string>
 }
 
 /** An envelope to send, `{ status }` for a bare HTTP status, or 'silent' to never answer. */
 export type FakeReply = Record<string, unknown> | { status: number } | 'silent'
-type Replier = (request: SeenRequest) => FakeReply
+/** A reply may wait on a promise, to hold one reply back while later ones arrive. */
+type Replier = (request: SeenRequest) => FakeReply | Promise<FakeReply>
 
 const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' }
 
@@ -38,13 +40,13 @@ export async function startFakeFleet() {
       const seen: SeenRequest = {
         method: req.method ?? '',
         path: decodeURI((req.url ?? '').split('?')[0]),
-        query: Object.fromEntries(new URL(req.url ?? '', 'http://fake').searchParams),
         body: text ? JSON.parse(text) : undefined,
         authorization: req.headers.authorization,
+        query: Object.fromEntries(new URL(req.url ?? '', 'http://fake').searchParams),
       }
       requests.push(seen)
       const replier = replies.get(`${seen.method} ${seen.path}`)
-      answer(res, replier ? replier(seen) : { code: 200 })
+      void Promise.resolve(replier ? replier(seen) : { code: 200 }).then((reply) => answer(res, reply))
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
