@@ -1,5 +1,6 @@
 // Benchmarks of the built app in Chromium: the Robot tab under the live feed (bench/out/feed.json,
-// bench/out/feed-heap.json) and the first load's size (bench/out/bundle.json).
+// bench/out/feed-heap.json), the first load's size (bench/out/bundle.json), and the report pages: the
+// report detail's track draw and the statistics chunk's size (bench/out/report.json, added to bundle.json).
 // Run: npm run bench. BENCH_APP_PORT and BENCH_FLEET_PORT choose the ports of the app and of the bench's
 // stand-in; BENCH_ONLY=feed or BENCH_ONLY=bundle runs one half.
 import { execFileSync } from 'node:child_process'
@@ -12,6 +13,7 @@ import { build, preview } from 'vite'
 import { WebSocketServer } from 'ws'
 import { benchBundle } from './bundle.mjs'
 import { benchFeed } from './feed.mjs'
+import { benchReports } from './reports.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'bench/out')
@@ -70,8 +72,10 @@ try {
     writeJson('feed.json', feed)
     writeJson('feed-heap.json', heap)
   }
+  if (!ONLY) await benchReports({ browser, baseUrl, dist, out })
 } finally {
   await browser.close()
   await server.close()
   await fleet.close()
 }
+if (!ONLY || ONLY === 'zones') await (await import('./zones.mjs')).benchZonePicker()

@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifySchemaValidationError } from 'f
 import { Sessions } from './auth/sessions'
 import { SmsCodes } from './auth/sms'
 import type { SimApp, SimContext } from './context'
+import { historyControls } from './controls/historyControls'
 import { testControls } from './controls/testControls'
 import { chooseFeedProtocol, Feed, FEED_MAX_MESSAGE_BYTES } from './feed/feed'
 import { CODE, Refusal, SessionRequired } from './http/envelope'
@@ -108,6 +109,7 @@ export function createFleetSim(overrides: Partial<FleetSimSettings> = {}): Fleet
         feed.closeAll()
         startDemo(ctx.state, sim)
       })
+      historyControls(scope, ctx)
     }
     requireSessions(scope, ctx)
     scope.setErrorHandler((error, _request, reply) => {

@@ -4,7 +4,7 @@ import type { MaintenanceReminder, RobotListItem, RobotStatisticRow } from '../.
 import { robotByDevId, robotBySn, visibleRobots } from '../access'
 import type { SimApp, SimContext } from '../context'
 import { CODE, ok, refuse } from '../http/envelope'
-import { seededRandom } from '../random'
+import { statisticRows } from '../state/history'
 import { detailOf } from '../sim/views'
 import { Sn, Strict, WholeText } from '../schemas'
 
@@ -25,8 +25,6 @@ const ResetBody = Strict({
   type: Type.Union(['Replacement', 'PositionAdjust', 'Clean'].map((t) => Type.Literal(t))),
 })
 const StatisticQuery = Type.Object({ deviceNo: Sn, beginTime: WholeText })
-
-const DAY_MS = 86_400_000
 
 export function robotRoutes(app: SimApp, ctx: SimContext): void {
   app.get(PATHS.robots, async (request) =>
@@ -67,14 +65,7 @@ export function robotRoutes(app: SimApp, ctx: SimContext): void {
   app.get(PATHS.statistic, { schema: { querystring: StatisticQuery } }, async (request) => {
     const { deviceNo, beginTime } = request.query
     const robot = robotBySn(ctx.state, request.caller, deviceNo)
-    // figures that differ by robot and day but stay the same on every ask
-    const day = Math.floor(Number(beginTime) / DAY_MS)
-    const random = seededRandom(day * 31 + [...robot.sn].reduce((h, c) => h * 7 + c.charCodeAt(0), 0))
-    const rows: RobotStatisticRow[] = [0, 1].map(() => ({
-      onlineDurationSecs: Math.round(2 * 3600 + random() * 4 * 3600),
-      chargeCnt: Math.floor(random() * 3),
-      waterCnt: Math.floor(random() * 2),
-    }))
+    const rows: RobotStatisticRow[] = statisticRows(ctx.state, robot.sn, Number(beginTime))
     return ok(rows)
   })
 }

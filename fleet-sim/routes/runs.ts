@@ -6,6 +6,7 @@ import { robotBySn, visibleRobots } from '../access'
 import type { SimApp, SimContext } from '../context'
 import { pointsToSystem } from '../geo'
 import { CODE, ok, refuse } from '../http/envelope'
+import { serviceDateTime } from '../state/history'
 import type { Robot, Run } from '../state/model'
 import { CoordinateSystem, Sn, WholeText } from '../schemas'
 
@@ -23,11 +24,6 @@ function page<T>(items: T[], query: { pageNum: string; pageSize: string }): Page
   return { total: items.length, list: items.slice((num - 1) * size, num * size) }
 }
 
-/** Date-time text in the service's local time (UTC+8). */
-function dateTime(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 function report(run: Run, robot: Robot): TaskExecReport {
   return {
     sn: run.sn,
@@ -37,8 +33,8 @@ function report(run: Run, robot: Robot): TaskExecReport {
     taskName: run.taskName,
     process: run.process,
     result: run.result,
-    startTime: dateTime(run.startTime),
-    finishTime: dateTime(run.finishTime),
+    startTime: serviceDateTime(run.startTime),
+    finishTime: serviceDateTime(run.finishTime),
     miles: run.miles,
     cleanArea: run.cleanArea,
   }
@@ -87,7 +83,7 @@ export function runRoutes(app: SimApp, ctx: SimContext): void {
       no: q.no,
       process: run?.process ?? 0,
       result: run?.result ?? 'Success',
-      startTime: base?.startTime ?? dateTime(running?.startTime ?? 0),
+      startTime: base?.startTime ?? serviceDateTime(running?.startTime ?? 0),
       finishTime: base?.finishTime ?? '',
       cleanArea: run?.cleanArea ?? 0,
       miles: run?.miles ?? 0,

@@ -1,12 +1,12 @@
-import type { GeoPoint, TaskResult, WeekdayValue } from '../../src/api/types'
-import { offsetMetres, pathLength, samplePath } from '../geo'
-import { seededRandom, unguessableId } from '../random'
+import type { GeoPoint, WeekdayValue } from '../../src/api/types'
+import { offsetMetres } from '../geo'
+import { unguessableId } from '../random'
 import { voiceClip } from '../files/media'
-import type { ChatMessage, FleetState, Project, Robot, Run, StoredZoneConfig, Zone } from './model'
+import type { ChatMessage, FleetState, Project, Robot, StoredZoneConfig, Zone } from './model'
+import { createHistory } from './history'
 
 const DAY_MS = 86_400_000
 const LANE_SPACING_M = 1.5
-const TRACE_SPACING_M = 2
 
 /** A rectangular zone with a lawn-mower route, `east`/`north` metres from the site's origin. */
 function rectangleZone(origin: GeoPoint, no: string, name: string, east: number, north: number, width: number, height: number, floor: number): Zone {
@@ -83,23 +83,10 @@ function configsOf(zones: Zone[], picks: number[], cleanMode: StoredZoneConfig['
   return picks.map((i) => ({ no: zones[i].no, floor: zones[i].floor, clean_mode: cleanMode, car_mode: i % 2 ? 1 : 2, edge_clean: i % 3 === 0 }))
 }
 
-/** The driven track of a run: its zones' routes one after another, cut at the run's progress. */
-export function runTrack(project: Project, configs: StoredZoneConfig[], process: number): { traces: GeoPoint[]; miles: number; area: number } {
-  const zones = configs.map((c) => project.zones.find((z) => z.no === c.no)).filter((z): z is Zone => z !== undefined)
-  const route = zones.flatMap((z) => z.route)
-  const full = samplePath(route, TRACE_SPACING_M)
-  const traces = full.slice(0, Math.max(2, Math.round((full.length * Math.min(process, 100)) / 100)))
-  const area = zones.reduce((sum, z) => sum + z.areaM2, 0) * Math.min(process, 100) / 100
-  return { traces, miles: Math.round(pathLength(traces) * 100) / 100, area: Math.round(area * 100) / 100 }
-}
-
-const RESULTS: TaskResult[] = ['Success', 'Success', 'Success', 'Switched', 'Abnormal', 'BlockedSkip', 'ReturnOnLowBattery', 'ParkingOccupied']
-
 /** The seeded world: two customers, their users, sites, robots and history. */
 export function createFixture(now: number): FleetState {
   let id = 1000
   const nextId = () => ++id
-  const random = seededRandom(42)
 
   const shanghai = { lat: 31.2304, lon: 121.4737 }
   const bangkok = { lat: 13.7563, lon: 100.5018 }
@@ -137,26 +124,13 @@ export function createFixture(now: number): FleetState {
     )
   }
 
-  const runs: Run[] = []
-  const events: FleetState['events'] = []
-  for (const t of tasks) {
-    const project = projects.find((p) => p.zones.some((z) => z.no === t.configs[0]?.no))
-    if (!project) continue
-    for (let day = 1; day <= 6; day++) {
-      const result = RESULTS[Math.floor(random() * RESULTS.length)]
-      const process = result === 'Success' ? 100 + Math.round(random() * 8) : Math.round(20 + random() * 70)
-      const { traces, miles, area } = runTrack(project, t.configs, process)
-      const startTime = now - day * DAY_MS - Math.round(random() * 8) * 3_600_000
-      const finishTime = startTime + Math.round(miles / 0.8) * 1000
-      const runId = nextId()
-      runs.push({ id: runId, no: `E${runId}`, sn: t.sn, taskName: t.name, configs: t.configs, process, result, startTime, finishTime, miles, cleanArea: area, traces })
-      events.push({ sn: t.sn, type: 'start', isReturn: false, updateTime: startTime })
-      events.push({ sn: t.sn, type: result === 'Success' ? 'stop' : 'terminate', isReturn: false, updateTime: finishTime })
-      if (day % 2 === 0) events.push({ sn: t.sn, type: 'stop', isReturn: true, updateTime: finishTime + 240_000 })
-    }
-  }
-  runs.sort((a, b) => b.startTime - a.startTime)
-  events.sort((a, b) => b.updateTime - a.updateTime)
+  // zones as real maps have them too, added after the stored tasks (which keep to the grid): one laid over
+  // two others, and a line of two points that outlines nothing
+  plaza.zones.push(rectangleZone(shanghai, 'Z31', 'Riverside Plaza Fountain', 15, 6, 26, 8, 1))
+  const gate = rectangleZone(shanghai, 'Z32', 'Riverside Plaza Gate Line', 0, 110, 40, 1, -1)
+  plaza.zones.push({ ...gate, ps: gate.ps.slice(0, 2), route: gate.ps.slice(0, 2), areaM2: 0 })
+
+  const { runs, events } = createHistory({ projects, robots, tasks }, now, nextId)
 
   const timer = (devId: string, taskNo: string, once: boolean, days: WeekdayValue[], time: number, note: string, enable: boolean) =>
     ({ id: nextId(), devId, once, daysInWeek: days, time, taskNo, wake: false, note, enable })

@@ -26,3 +26,8 @@ export function resetMaintenance(body: { devId: string; component: MaintenanceCo
 export function queryStatisticsInfoFn(query: { deviceNo: string; beginTime: number }) {
   return apiGet<RobotStatisticRow[]>(BASE_API + PATHS.statistic, query)
 }
+
+/** The robot model's picture, one for every robot; fetched by plain address, without the session header. */
+export function getRobotImage(): string {
+  return BASE_API + PATHS.robotImage
+}

@@ -8,11 +8,14 @@ export interface SeenRequest {
   path: string
   body: unknown
   authorization?: string
+  /** The query fields, decoded. */
+  query: Record<string, string>
 }
 
 /** An envelope to send, `{ status }` for a bare HTTP status, or 'silent' to never answer. */
 export type FakeReply = Record<string, unknown> | { status: number } | 'silent'
-type Replier = (request: SeenRequest) => FakeReply
+/** A reply may wait on a promise, to hold one reply back while later ones arrive. */
+type Replier = (request: SeenRequest) => FakeReply | Promise<FakeReply>
 
 const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' }
 
@@ -39,10 +42,11 @@ export async function startFakeFleet() {
         path: decodeURI((req.url ?? '').split('?')[0]),
         body: text ? JSON.parse(text) : undefined,
         authorization: req.headers.authorization,
+        query: Object.fromEntries(new URL(req.url ?? '', 'http://fake').searchParams),
       }
       requests.push(seen)
       const replier = replies.get(`${seen.method} ${seen.path}`)
-      answer(res, replier ? replier(seen) : { code: 200 })
+      void Promise.resolve(replier ? replier(seen) : { code: 200 }).then((reply) => answer(res, reply))
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))

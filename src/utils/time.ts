@@ -108,3 +108,10 @@ export function formatDuration(
     `${totalSeconds % 60}${secondUnit}`,
   ].join(' ')
 }
+
+/** "YYYY-MM-DD HH:mm:ss" in local time, or "" for a missing or unreadable time (never NaN fields or the epoch). */
+export function formatFullTime(time: TimeInput | null | undefined): string {
+  if (isMissing(time)) return ''
+  const text = formatTimestamp(time, 1) ?? ''
+  return text.includes('NaN') ? '' : text
+}

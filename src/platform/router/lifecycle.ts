@@ -24,6 +24,14 @@ export function stopPullDownRefresh(): void {
   if (topPage.value) topPage.value.refreshing.value = false
 }
 
+/** Ends this page's own pull-down refresh, whichever page shows when its load ends. */
+export function usePullDownRefreshEnd(): () => void {
+  const entry = inject(PAGE_ENTRY, undefined)
+  return () => {
+    if (entry) entry.refreshing.value = false
+  }
+}
+
 /** The page this component belongs to, for titles set at run time. */
 export function useCurrentPage(): PageEntry | undefined {
   return inject(PAGE_ENTRY, undefined)

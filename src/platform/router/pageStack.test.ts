@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { mountShell, recordingPage, registerRecordingPages, settle } from '@/test/shell'
 import { registerPageForTest } from './pageRegistry'
-import { onPullDownRefresh, stopPullDownRefresh } from './lifecycle'
+import { onPullDownRefresh, stopPullDownRefresh, usePullDownRefreshEnd } from './lifecycle'
 import { firePageHook, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab, topPage, NavigationError } from './pageStack'
 import { systemBack } from './history'
 
@@ -161,5 +161,24 @@ describe('pull-down refresh', () => {
     firePageHook(page, 'pullDownRefresh')
     expect(refreshed).toEqual(['refresh'])
     expect(page.refreshing.value).toBe(false)
+  })
+
+  it('lets a page end its own indicator after another page came on top', async () => {
+    let endOwn: () => void = () => undefined
+    const ownEnd = {
+      setup() {
+        endOwn = usePullDownRefreshEnd()
+        return () => h('div')
+      },
+    }
+    registerPageForTest('pages/report/index', ownEnd)
+    await switchTab('/pages/report/index')
+    const tab = topPage.value!
+    tab.refreshing.value = true
+    await navigateTo('/pages/setting/version')
+    topPage.value!.refreshing.value = true
+    endOwn()
+    expect(tab.refreshing.value).toBe(false)
+    expect(topPage.value!.refreshing.value).toBe(true)
   })
 })

@@ -1,0 +1,25 @@
+/** The states of a list's load-more row. */
+export type LoadMoreStatus = 'more' | 'loading' | 'nomore'
+
+/**
+ * Whether the page after `pageNum` is worth asking for. The test is ≥: at an exact multiple of
+ * `pageSize` one more, empty, page is asked for, which then ends the list.
+ */
+export function hasMorePages(total: number, pageNum: number, pageSize: number): boolean {
+  return Number.isFinite(total) && total >= pageNum * pageSize
+}
+
+/**
+ * A counter that marks each load with the list state it was started for; a reset, a filter change
+ * or a new show takes a new mark, so a reply of an overtaken load can be told apart and dropped.
+ */
+export function createLoadGeneration() {
+  let current = 0
+  return {
+    /** Starts a new list state; loads marked before it are stale from now on. */
+    renew: () => ++current,
+    /** The mark of the list state now shown. */
+    mark: () => current,
+    isCurrent: (mark: number) => mark === current,
+  }
+}
