@@ -78,3 +78,4 @@ try {
   await server.close()
   await fleet.close()
 }
+if (!ONLY || ONLY === 'zones') await (await import('./zones.mjs')).benchZonePicker()

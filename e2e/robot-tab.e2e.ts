@@ -9,6 +9,7 @@ import { drawnMarkers, tapMarker } from './support/mapMarkers'
 import type { MarkerCanvasElement } from '../src/platform/map/markerCanvas'
 import { seedSession } from './support/seed'
 import { resetFleet } from './support/signIn'
+import { swipe } from './support/touch'
 
 // a sub-account with every robot of the fleet, which the other browser tests do not sign in
 const PHONE = '13800138002'
@@ -47,15 +48,6 @@ async function visibleMarker(page: Page) {
   const marker = (await markersOf(page)).find(({ left, top }) => top > 260 && top < 600 && left > 10 && left < 330)
   if (!marker) throw new Error('no marker in view')
   return marker
-}
-
-async function swipe(page: Page, fromX: number, toX: number, y: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (x: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
-  for (let x = fromX; x > toX; x -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(toX) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { ROUTES } from '../src/config/routes'
-import { useBrowser, watchErrors } from './support/browser'
+import { animationsDone, useBrowser, watchErrors } from './support/browser'
 import { signInByApi } from './support/fleet'
 import { APP_URL, FLEET_URL } from './support/ports'
 import { seedSession } from './support/seed'
@@ -25,7 +25,9 @@ describe('every route of the route table', () => {
     const errors = watchErrors(page)
     await page.goto(`${APP_URL}#/${path}`)
     await page.locator(`[data-page="${landing(path)}"]`).waitFor()
-    await page.waitForTimeout(300)
+    // what the page asks for has arrived and been shown, so a late error would be seen
+    await page.waitForLoadState('networkidle')
+    await animationsDone(page)
     expect(errors).toEqual([])
     await page.close()
   })

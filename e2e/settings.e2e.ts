@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { catalogueTables } from '../src/catalogue/tables'
 import { ADMIN_PHONE, LOCALES, SUB_ACCOUNT_PHONE, findOverflow, openSettings, pageOf, resetFleet, signIn } from './support/signIn'
-import { useBrowser, watchErrors } from './support/browser'
+import { animationsDone, useBrowser, watchErrors } from './support/browser'
 import { APP_URL, FLEET_URL } from './support/ports'
 
 // Runs against the stand-in fleet service that the global set-up starts at FLEET_URL.
@@ -104,7 +104,7 @@ describe('settings tab in a browser', () => {
       await shown.waitFor()
       if (path === 'pages/setting/version') await shown.locator('.van-collapse-item__title').first().click()
       if (path === 'pages/setting/subAccountList') await shown.locator('[data-test="user-card"]').first().waitFor()
-      await page.waitForTimeout(400)
+      await animationsDone(page)
       await shot(page, path.split('/').at(-1) + `-${locale}`)
       if (path === 'pages/setting/accountSecurity') {
         await shown.locator('[data-test="delete-account"]').click()
@@ -115,7 +115,7 @@ describe('settings tab in a browser', () => {
       if (path === 'pages/setting/subAccountList') {
         await shown.locator('[data-test="user-card"]', { hasText: SUB_ACCOUNT_PHONE }).click()
         await page.locator(pageOf('pages/setting/addSubAccount')).waitFor()
-        await page.waitForTimeout(400)
+        await animationsDone(page)
         await shot(page, `addSubAccount-${locale}`)
         await back()
       }

@@ -11,12 +11,11 @@ export const PhonePrefix = Type.Union(PHONE_PREFIXES.map((p) => Type.Literal(p))
 export const PrefixOrEmpty = Type.Union([PhonePrefix, Type.Literal('')])
 export const Phone = Type.String({ pattern: `^\\d{${PHONE_DIGITS.min},${PHONE_DIGITS.max}}$` })
 export const CoordinateSystem = Type.Optional(Type.Union([Type.Literal('WGS84'), Type.Literal('GCJ02')]))
-/** A count as a form holds it: a number, or the typed text; `wholeWithin` reads it and names the bounds when it refuses. */
-export const CountField = Type.Union([Type.Number(), Type.String({ maxLength: 12 })])
+/** A count: a number (text is refused); `wholeWithin` checks it and names the bounds when it refuses. */
+export const CountField = Type.Number()
 export const Strict = <T extends Record<string, TSchema>>(properties: T) => Type.Object(properties, { additionalProperties: false })
 
-/** Reads a count that may be typed digits (no signs, blanks, exponents or hex); undefined unless it is a whole number within the bounds. */
-export function wholeWithin(value: number | string, min: number, max: number): number | undefined {
-  const n = typeof value === 'number' ? value : /^\d{1,9}$/.test(value) ? Number(value) : NaN
-  return Number.isInteger(n) && n >= min && n <= max ? n : undefined
+/** The count when it is a whole number within the bounds. */
+export function wholeWithin(value: number, min: number, max: number): number | undefined {
+  return Number.isInteger(value) && value >= min && value <= max ? value : undefined
 }

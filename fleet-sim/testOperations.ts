@@ -73,7 +73,7 @@ export function ticketNumber(): string {
 
 export function operations(t: Target): Operation[] {
   const timer = { once: false, taskNo: t.fmsTaskNo, time: Date.UTC(2025, 7, 15, 1, 5), wake: false, daysInWeek: [1, 3], note: 'Lobby' }
-  const save = { name: 'Night round', deviceNo: t.sn, times: 2, timesDelay: '30', configs: [config] }
+  const save = { name: 'Night round', deviceNo: t.sn, times: 2, timesDelay: 30, configs: [config] }
   return [
     { name: 'robot detail', method: 'GET', path: PATHS.robotDetail, query: { deviceNo: t.sn }, scope: 'robot' },
     { name: 'robot parameters', method: 'POST', path: PATHS.robotParams, body: { deviceNo: t.sn, params: { speedMode: 'low', lightMode: 1, drivingVolume: 20, hmiVolume: 30 } }, scope: 'robot' },
@@ -91,7 +91,7 @@ export function operations(t: Target): Operation[] {
     { name: 'task start', method: 'POST', path: PATHS.taskStart, body: { type: 'select', deviceNo: t.sn, taskNo: t.appTaskNo, repeat: 2 }, scope: 'robot' },
     { name: 'return', method: 'POST', path: PATHS.taskStart, body: { type: 'return', deviceNo: t.sn }, scope: 'robot' },
     { name: 'pause', method: 'POST', path: PATHS.taskPause, body: { setPause: true, execNo: t.execNo, deviceNo: t.sn }, scope: 'robot' },
-    { name: 'zone clean', method: 'POST', path: PATHS.zonesClean, body: { deviceNo: t.sn, zones: [{ zoneNo: 'Z02', water: true, coverage: 'full' }, { zoneNo: 'Z01', water: false, coverage: 'smart' }], repeat: '2' }, scope: 'robot' },
+    { name: 'zone clean', method: 'POST', path: PATHS.zonesClean, body: { deviceNo: t.sn, zones: [{ zoneNo: 'Z02', water: true, coverage: 'full' }, { zoneNo: 'Z01', water: false, coverage: 'smart' }], repeat: 2 }, scope: 'robot' },
     { name: 'zone rename', method: 'POST', path: PATHS.elementRenames, body: { projectNo: t.projectNo, renames: [{ no: 'Z01', name: 'Main entrance' }] }, scope: 'map' },
     { name: 'runs of a robot', method: 'GET', path: PATHS.taskExecs, query: { pageNum: '1', pageSize: '50', deviceNo: t.sn }, scope: 'robot' },
     { name: 'run detail', method: 'GET', path: PATHS.taskExecDetail, query: { deviceNo: t.sn, no: t.runNo, coordinateSystem: 'WGS84' }, scope: 'robot' },

@@ -31,6 +31,12 @@ const GLYPHS = [
   { codePoint: 0xe608, icon: 'filled/route', className: 'icon-luxian' },
   { codePoint: 0xe609, icon: 'outlined/square_foot', className: 'icon-mianji' },
   { codePoint: 0xe60a, icon: 'outlined/timer', className: 'icon-a-shichang1' },
+  { codePoint: 0xe640, icon: 'outlined/speed', className: 'icon-a-sudu1' },
+  { codePoint: 0xe641, icon: 'outlined/highlight', className: 'icon-yuanguangdeng' },
+  { codePoint: 0xe642, icon: 'outlined/volume_up', className: 'icon-shengyin' },
+  { codePoint: 0xe643, icon: 'outlined/alarm', className: 'icon-qidongshijian' },
+  { codePoint: 0xe644, icon: 'filled/volume_mute', className: 'icon-volumeZero' },
+  { codePoint: 0xe645, icon: 'filled/volume_up', className: 'icon-volumeHigh' },
 ]
 
 function buildSvgFont() {

@@ -74,6 +74,6 @@ for (let level = 0; level <= 4; level += 1) {
   render(fill(source('water'), { top: String(top) }), `map/water_${level}.png`)
 }
 
-for (const name of ['location', 'position', 'back_black']) render(source(name), `map/${name}.png`)
+for (const name of ['location', 'position', 'back_black', 'speed']) render(source(name), `map/${name}.png`)
 
 console.log(`${written} pictures written to public/static/images`)

@@ -60,3 +60,8 @@ export function useBrowser(): (locale?: string) => Promise<BrowserContext> {
     return phoneContext(browser, locale)
   }
 }
+
+/** Waits until nothing on the page moves any more: no CSS transition or animation left running. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+}

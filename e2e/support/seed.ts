@@ -1,4 +1,6 @@
-import type { BrowserContext } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
+import { watchErrors } from './browser'
+import { APP_URL } from './ports'
 
 export interface SeedUser {
   phone: string
@@ -23,4 +25,20 @@ export async function seedSession(context: BrowserContext, user: SeedUser): Prom
       sessionStorage.setItem('seeded', '1')
     }
   }, basic)
+}
+
+/** A new phone-sized context signed in as an administrator through a stored session, opened at a page path. */
+export async function openSignedIn(
+  newContext: (locale?: string) => Promise<BrowserContext>,
+  session: { phone: string; sessionKey: string },
+  path: string,
+  browserLocale = 'en-US',
+  locale = 'en',
+): Promise<{ page: Page; errors: Error[] }> {
+  const context = await newContext(browserLocale)
+  await seedSession(context, { ...session, isAuthorization: true, locale })
+  const page = await context.newPage()
+  const errors = watchErrors(page)
+  await page.goto(`${APP_URL}#/${path}`)
+  return { page, errors }
 }

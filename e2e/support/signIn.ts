@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { animationsDone } from './browser'
 
 // Browser-test steps through the sign-in pages, against the stand-in service's accounts.
 export const ADMIN_PHONE = '13800138000'
@@ -18,8 +19,9 @@ export async function loginShown(page: Page): Promise<void> {
   await login.locator('.content.shown').waitFor()
   await page.waitForFunction(() => {
     const content = document.querySelector('[data-page="pages/index/login"] .content')
-    return content !== null && getComputedStyle(content).opacity === '1' && document.getAnimations().length === 0
+    return content !== null && getComputedStyle(content).opacity === '1'
   })
+  await animationsDone(page)
 }
 
 /** Waits for the login page's entry fade, then asks for a code for `phone`. */

@@ -42,6 +42,10 @@ describe('test controls', () => {
     expect((await call('GET', '/__test/sms', { query: { phone: '13800138001', prefix: '+86' } })).body.result).toMatchObject({ code: '123456' })
 
     await call('POST', '/__test/robots/9050', { body: { link: 'offline', frozen: true, battery: 3 } })
+    const settings = { capability: { lightMode: false, volumeMode: null }, params: { speedMode: 'high', lightMode: 1, drivingVolume: 0, hmiVolume: 100 }, softwareVersion: '', devId: '' }
+    expect((await call('POST', '/__test/robots/24002', { body: settings })).body.code).toBe(200)
+    expect((await call('GET', '/robots/detail', { key, query: { deviceNo: '24002' } })).body.result).toMatchObject(settings)
+    expect((await call('POST', '/__test/robots/24002', { body: { params: { speedMode: 'fast' } } })).body.code).toBe(400)
     expect((await call('POST', '/__test/robots/9050', { body: { batery: 3 } })).body.code).toBe(400)
     const socket = new WebSocket(url.replace('http', 'ws') + '/', { headers: { authorization: key } })
     const received: string[] = []

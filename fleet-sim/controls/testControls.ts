@@ -5,6 +5,7 @@ import { ok } from '../http/envelope'
 import type { Feed } from '../feed/feed'
 import type { Robot } from '../state/model'
 import { Phone, PhonePrefix, Strict } from '../schemas'
+import { RobotParamsSchema } from '../routes/robots'
 
 export const TEST_BASE = '/__test'
 
@@ -24,6 +25,7 @@ const FaultBody = Type.Object({
 type Fault = Static<typeof FaultBody>
 
 const GeoSchema = Type.Object({ lat: Type.Number(), lon: Type.Number() })
+const Supported = Type.Optional(Type.Union([Type.Boolean(), Type.Null()]))
 const RobotChange = Strict({
   link: Type.Optional(Type.Union([Type.Literal('online'), Type.Literal('offline'), Type.Literal('deploying')])),
   state: Type.Optional(Type.String()),
@@ -41,6 +43,11 @@ const RobotChange = Strict({
   offlineTime: Type.Optional(Type.Integer()),
   errors: Type.Optional(Type.Array(Type.Record(Type.String(), Type.Unknown()))),
   alerts: Type.Optional(Type.Array(Type.Record(Type.String(), Type.Unknown()))),
+  /** Which settings the robot has; an absent field is supported, false, null or 0 is not. */
+  capability: Type.Optional(Strict({ speedMode: Supported, lightMode: Supported, volumeMode: Supported })),
+  params: Type.Optional(RobotParamsSchema),
+  softwareVersion: Type.Optional(Type.String({ maxLength: 64 })),
+  devId: Type.Optional(Type.String({ maxLength: 64 })),
   /** The simulation leaves a frozen robot as it is (a status that never changes, for time-outs). */
   frozen: Type.Optional(Type.Boolean()),
 })

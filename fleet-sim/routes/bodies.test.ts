@@ -33,13 +33,15 @@ describe('body checks', () => {
     ['an unknown robot', '/robots/task/start', { type: 'return', deviceNo: 'NOPE' }, /NOPE/],
     ['a task of another robot', '/robots/task/start', { type: 'select', deviceNo: '24002', taskNo: 'T1001' }, /no task/],
     ['a zone repeat of 101', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01')], repeat: 101 }, /1 to 100/],
-    ['a zone repeat typed as letters', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01')], repeat: 'ab' }, /1 to 100/],
+    ['a zone repeat typed as letters', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01')], repeat: 'ab' }, /repeat must be number/],
+    ['a zone repeat as digit text', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01')], repeat: '2' }, /repeat must be number/],
     ['no zones', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [], repeat: 1 }, /zones/],
     ['an unknown zone', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z99')], repeat: 1 }, /Z99/],
     ['a zone twice', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01'), zone('Z01')], repeat: 1 }, /twice/],
     ['water given as text', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [{ ...zone('Z01'), water: 'yes' }], repeat: 1 }, /water/],
     ['a task repeated 0 times', '/robots/task/create', { ...save, times: 0 }, /repeat count/],
-    ['a delay of 601 s', '/robots/task/create', { ...save, timesDelay: '601' }, /delay/],
+    ['a delay of 601 s', '/robots/task/create', { ...save, timesDelay: 601 }, /delay/],
+    ['a repeat count as digit text', '/robots/task/create', { ...save, times: '3' }, /times must be number/],
     ['an empty task name', '/robots/task/create', { ...save, name: '' }, /name/],
     ['a cleaning mode of 4', '/robots/task/create', { ...save, configs: [{ ...config, clean_mode: 4 }] }, /clean_mode/],
     ['changing a task made outside the app', '/robots/task/update', { ...save, deviceNo: '24001', taskNo: 'T1001' }, /outside the app/],
@@ -53,9 +55,10 @@ describe('body checks', () => {
     ['a sub-account for a number in use', '/auth/users/create', { name: 'Dup', phone: '13800138001', phonePrefix: '+86', bindDevs: null }, /exists/],
     ['a chat recording that is no audio', '/robots/llm', { deviceNo: '24001', userSpeak: 'hello', duration: 3 }, /audio/],
     ['a chat with a robot without assistant', '/robots/llm', { deviceNo: '9050', userSpeak: 'hello', duration: 0 }, /assistant/],
-    ['a zone repeat in hex', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01')], repeat: '0x10' }, /1 to 100/],
-    ['a repeat count with an exponent', '/robots/task/create', { ...save, times: '1e1' }, /repeat count/],
-    ['a delay with blanks around it', '/robots/task/create', { ...save, timesDelay: ' 7 ' }, /delay/],
+    ['a zone repeat in hex', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01')], repeat: '0x10' }, /repeat must be number/],
+    ['a repeat count with an exponent', '/robots/task/create', { ...save, times: '1e1' }, /times must be number/],
+    ['a delay with blanks around it', '/robots/task/create', { ...save, timesDelay: ' 7 ' }, /timesDelay must be number/],
+    ['a zone repeat of 2.5', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z01')], repeat: 2.5 }, /1 to 100/],
     ['a repeat count of 2.5', '/robots/task/create', { ...save, times: 2.5 }, /repeat count/],
     ['a blank task name', '/robots/task/create', { ...save, name: '   ' }, /blank/],
     ['a task name of 141 characters', '/robots/task/create', { ...save, name: 'x'.repeat(141) }, /name/],
@@ -101,8 +104,8 @@ describe('body checks', () => {
     expect(sim.state.timers.find((t) => t.id === stored.id)).toMatchObject({ devId: 'DEV-24001', enable: !stored.enable })
   })
 
-  it('accepts typed counts within range and keeps them as numbers', async () => {
-    expect((await call('POST', '/robots/task/create', { ...save, times: '3', timesDelay: '20' })).body.code).toBe(200)
-    expect((await call('POST', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z02'), zone('Z01')], repeat: '2' })).body.code).toBe(200)
+  it('accepts whole counts within range', async () => {
+    expect((await call('POST', '/robots/task/create', { ...save, times: 3, timesDelay: 20 })).body.code).toBe(200)
+    expect((await call('POST', '/robots/task/multiSelectClean', { deviceNo: '24002', zones: [zone('Z02'), zone('Z01')], repeat: 2 })).body.code).toBe(200)
   })
 })

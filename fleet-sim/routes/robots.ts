@@ -10,16 +10,15 @@ import { Sn, Strict, WholeText } from '../schemas'
 
 const DeviceQuery = Type.Object({ deviceNo: Sn })
 const Volume = Type.Integer({ minimum: 0, maximum: 100 })
-const ParamsBody = Strict({
-  deviceNo: Sn,
-  // the parameters as the detail gave them, changed; only the four settings are kept
-  params: Type.Object({
-    speedMode: Type.Union([Type.Literal('low'), Type.Literal('middle'), Type.Literal('high')]),
-    lightMode: Type.Union([Type.Literal(0), Type.Literal(1)]),
-    drivingVolume: Volume,
-    hmiVolume: Volume,
-  }),
+/** All four settings, whole volumes within their range; other fields of a given record are not kept. */
+export const RobotParamsSchema = Type.Object({
+  speedMode: Type.Union([Type.Literal('low'), Type.Literal('middle'), Type.Literal('high')]),
+  lightMode: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  drivingVolume: Volume,
+  hmiVolume: Volume,
 })
+// the parameters as the detail gave them, changed; only the four settings are kept
+const ParamsBody = Strict({ deviceNo: Sn, params: RobotParamsSchema })
 const ResetBody = Strict({
   devId: Sn,
   component: Type.Union(['AirFilter', 'Battery', 'EdgeBrush', 'MainBrush', 'Sensors'].map((c) => Type.Literal(c))),

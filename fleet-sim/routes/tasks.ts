@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { PATHS } from '../../src/api/paths'
 import { CAR_MODE_NUMBERS, CLEAN_MODE_NUMBERS, ZONE_CONFIG } from '../../src/api/types'
-import type { CleanTask, CleanZone, CoordinateSystem as System, ProjectZones, TaskDetailElement, TaskDetailV2 } from '../../src/api/types'
+import type { CleanTask, CleanZone, CoordinateSystem as System, GeoPoint, ProjectZones, TaskDetailElement, TaskDetailV2 } from '../../src/api/types'
 import { requireOnline, robotBySn, taskOf, visibleRobots } from '../access'
 import type { SimApp, SimContext } from '../context'
 import { pointsToSystem } from '../geo'
@@ -55,7 +55,7 @@ function checkZones(project: Project, zoneNos: string[]): void {
   }
 }
 
-function counts(times: number | string, timesDelay: number | string): { times: number; timesDelay: number } {
+function counts(times: number, timesDelay: number): { times: number; timesDelay: number } {
   const t = wholeWithin(times, 1, 100) ?? refuse(CODE.BAD_REQUEST, 'The repeat count must be a whole number from 1 to 100')
   const d = wholeWithin(timesDelay, 0, 600) ?? refuse(CODE.BAD_REQUEST, 'The delay between repeats must be a whole number of seconds from 0 to 600')
   return { times: t, timesDelay: d }
@@ -64,6 +64,12 @@ function counts(times: number | string, timesDelay: number | string): { times: n
 function storedConfigs(project: Project, configs: Static<typeof ZoneConfigSchema>[]): StoredZoneConfig[] {
   checkZones(project, configs.map((c) => c.no))
   return configs.map((c) => ({ no: c.no, floor: project.zones.find((z) => z.no === c.no)?.floor, clean_mode: c.clean_mode as StoredZoneConfig['clean_mode'], car_mode: c.car_mode, edge_clean: Boolean(c.edge_clean) }))
+}
+
+/** A few points along a zone's route: its start, middle and end. */
+function waypointsOf(route: GeoPoint[]): GeoPoint[] {
+  if (route.length <= 3) return route
+  return [route[0], route[Math.floor(route.length / 2)], route[route.length - 1]]
 }
 
 function zoneView(zone: Project['zones'][number], system: System): CleanZone {
@@ -86,9 +92,14 @@ export function taskRoutes(app: SimApp, ctx: SimContext): void {
     const robot = robotBySn(ctx.state, request.caller, q.deviceNo)
     const task = taskOf(ctx.state, robot, q.taskNo)
     const project = projectOf(ctx, robot)
+    const system = systemOf(q.coordinateSystem)
+    // tasks planned outside the app come as routes through waypoints, tasks made in the app as zone outlines
     const elements = task.configs.flatMap((c): TaskDetailElement[] => {
       const zone = project.zones.find((z) => z.no === c.no)
-      return zone ? [{ polygon: pointsToSystem(zone.ps, systemOf(q.coordinateSystem)), waypoints: pointsToSystem([zone.route[0]], systemOf(q.coordinateSystem)), mode: c.clean_mode }] : []
+      if (!zone) return []
+      return task.createFrom === 'FMS'
+        ? [{ polygon: [], waypoints: pointsToSystem(waypointsOf(zone.route), system), mode: c.clean_mode }]
+        : [{ polygon: pointsToSystem(zone.ps, system), waypoints: [], mode: c.clean_mode }]
     })
     return ok(elements)
   })
@@ -137,8 +148,8 @@ export function taskRoutes(app: SimApp, ctx: SimContext): void {
     const body = request.body
     const task = taskOf(ctx.state, robotBySn(ctx.state, request.caller, body.deviceNo), body.taskNo)
     if (task.createFrom !== 'APP') refuse(CODE.NOT_ALLOWED, 'Tasks made outside the app cannot be deleted in the app')
+    // the task's timers stay: the app lists them as timers whose task is gone
     ctx.state.tasks = ctx.state.tasks.filter((t) => t !== task)
-    ctx.state.timers = ctx.state.timers.filter((t) => t.taskNo !== task.no)
     return ok()
   })
 

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import type { RobotDetail } from '../../src/api/types'
 import { ADMIN, startSim } from '../testing'
+import { createFixture } from '../state/fixture'
+import { Simulation } from './simulation'
 
 /** Asks for the robot until `done` holds, as the clean-mode page does. */
 async function waitFor(read: () => Promise<RobotDetail>, done: (d: RobotDetail) => boolean): Promise<RobotDetail> {
@@ -53,5 +55,22 @@ describe('simulation', () => {
     expect(robot.taskStatus).toBe('executing')
     expect(robot.position).not.toEqual(before.position)
     expect(robot.battery).toBeLessThan(before.battery)
+  })
+
+  it.each([
+    ['low', 0.6],
+    ['middle', 0.8],
+    ['high', 1.2],
+  ] as const)('drives at the speed its speed mode %s names', (speedMode, metresPerSecond) => {
+    const world = { state: createFixture(0) }
+    const sim = new Simulation(world, () => 0, 0)
+    const robot = world.state.robots.find((r) => r.sn === '24002')!
+    robot.params = { ...robot.params, speedMode }
+    sim.startTask(robot, world.state.tasks.find((t) => t.sn === '24002')!, 1)
+    sim.step(1000) // the start takes effect
+    const before = robot.task!.travelled
+    sim.step(1000)
+    expect(robot.speed).toBe(metresPerSecond)
+    expect(robot.task!.travelled - before).toBeCloseTo(metresPerSecond, 6)
   })
 })

@@ -1,9 +1,10 @@
-import type { DeployStatus, TaskStatus, ZoneCleanOption } from '../../src/api/types'
+import type { DeployStatus, SpeedMode, TaskStatus, ZoneCleanOption } from '../../src/api/types'
 import { pathLength, pointAlong, samplePath } from '../geo'
 import type { ActiveTask, FleetState, Project, Robot, StoredTask, StoredZoneConfig } from '../state/model'
 import { CHARGE_PERCENT_PER_MIN } from './views'
 
-const DRIVE_SPEED_M_PER_S = 1.2
+/** The robot drives at the speed its speed mode names. */
+export const DRIVE_SPEED_M_PER_S: Readonly<Record<SpeedMode, number>> = { low: 0.6, middle: 0.8, high: 1.2 }
 const BATTERY_PER_MIN_DRIVING = 0.6
 const WATER_PER_MIN_WASHING = 1.5
 const LOW_BATTERY = 20
@@ -112,9 +113,10 @@ export class Simulation {
   }
 
   private drive(robot: Robot, task: ActiveTask, seconds: number): void {
-    task.travelled = Math.min(task.length, task.travelled + DRIVE_SPEED_M_PER_S * seconds)
+    const speed = DRIVE_SPEED_M_PER_S[robot.params.speedMode] ?? DRIVE_SPEED_M_PER_S.low
+    task.travelled = Math.min(task.length, task.travelled + speed * seconds)
     robot.position = pointAlong(task.route, task.travelled)
-    robot.speed = DRIVE_SPEED_M_PER_S
+    robot.speed = speed
     robot.battery = Math.max(0, robot.battery - (BATTERY_PER_MIN_DRIVING * seconds) / 60)
     const zone = task.configs.find((c) => c.no === [...task.zoneStarts].reverse().find((s) => s.at <= task.travelled)?.no)
     if (zone && zone.clean_mode >= 2) robot.water = Math.max(0, robot.water - (WATER_PER_MIN_WASHING * seconds) / 60)

@@ -1,5 +1,5 @@
-import { CLEAN_MODE_TEXTS } from '../../src/api/types'
 import type { CleanModeText, CoordinateSystem, DeployRobot, FleetSnapshot, OfflineRobot, OnlineRobot, RobotDetail } from '../../src/api/types'
+import { cleanModeText as textOfMode } from '../../src/robot/cleanModes'
 import { toSystem } from '../geo'
 import type { FleetState, Robot } from '../state/model'
 
@@ -19,7 +19,7 @@ function currentZoneNo(robot: Robot): string {
 
 function cleanModeText(robot: Robot): CleanModeText | '' {
   const zone = robot.task?.configs.find((c) => c.no === currentZoneNo(robot))
-  return zone ? CLEAN_MODE_TEXTS[zone.clean_mode] : ''
+  return (zone && textOfMode(zone.clean_mode)) ?? ''
 }
 
 function taskProcess(robot: Robot): number {

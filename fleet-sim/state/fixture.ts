@@ -124,6 +124,12 @@ export function createFixture(now: number): FleetState {
     )
   }
 
+  // zones as real maps have them too, added after the stored tasks (which keep to the grid): one laid over
+  // two others, and a line of two points that outlines nothing
+  plaza.zones.push(rectangleZone(shanghai, 'Z31', 'Riverside Plaza Fountain', 15, 6, 26, 8, 1))
+  const gate = rectangleZone(shanghai, 'Z32', 'Riverside Plaza Gate Line', 0, 110, 40, 1, -1)
+  plaza.zones.push({ ...gate, ps: gate.ps.slice(0, 2), route: gate.ps.slice(0, 2), areaM2: 0 })
+
   const { runs, events } = createHistory({ projects, robots, tasks }, now, nextId)
 
   const timer = (devId: string, taskNo: string, once: boolean, days: WeekdayValue[], time: number, note: string, enable: boolean) =>
@@ -177,6 +183,9 @@ export function createFixture(now: number): FleetState {
     ticket(4, 'waiting', 'Walkway Sweeper C', 'Left a stripe of dust'),
     ticket(5, 'done', 'Atrium Sweeper B', 'Did not find its dock'),
   ]
+
+  // a timer whose task was deleted since; numbered last so that the other records keep their ids
+  timers.push(timer('DEV-24001', 'T0999', false, [0, 6], now - (now % DAY_MS) + 10 * 3_600_000, 'Weekend round (task deleted)', false))
 
   return {
     customers: [

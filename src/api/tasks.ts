@@ -59,8 +59,8 @@ export function pauseRobotTask(body: { setPause: boolean; execNo: string; device
   return apiPost<void>(BASE_API + PATHS.taskPause, body)
 }
 
-/** `repeat` is the repeat count as the page holds it: a number, or the typed text. */
-export function startZonesClean(body: { deviceNo: string; zones: ZoneCleanOption[]; repeat: number | string }) {
+/** `repeat` is a whole number of runs. */
+export function startZonesClean(body: { deviceNo: string; zones: ZoneCleanOption[]; repeat: number }) {
   return apiPost<void>(BASE_API + PATHS.zonesClean, body)
 }
 

@@ -19,7 +19,7 @@ import { catalogueTables } from './tables'
 
 const LISTED_KEY_COUNT = 407
 const PAGES_ONLY_KEY_COUNT = 14
-const INPUT_CHECK_KEY_COUNT = 2
+const INPUT_CHECK_KEY_COUNT = 3
 
 const rowsByArea: Record<keyof typeof listedKeys, readonly CatalogueRow[]> = {
   robot: robotTexts,

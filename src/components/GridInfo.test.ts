@@ -22,17 +22,7 @@ describe('GridInfo', () => {
     expect(grid.findAll('.grid-info__tile')).toHaveLength(0)
   })
 
-  it.each([
-    { autoFill: true, span: 4, cells: 3, columns: 3, tileSpan: 1 },
-    { autoFill: true, span: 4, cells: 1, columns: 1, tileSpan: 1 },
-    { autoFill: false, span: 6, cells: 1, columns: 12, tileSpan: 6 },
-    { autoFill: false, span: 4, cells: 2, columns: 12, tileSpan: 4 },
-  ])('autoFill $autoFill, span $span, $cells cells: $tileSpan of $columns columns each', ({ autoFill, span, cells, columns, tileSpan }) => {
-    const row = Array.from({ length: cells }, (_, i) => cell(`c${i}`))
-    const grid = mountGrid({ info: [row], autoFill, span })
-    expect(grid.get('.grid-info__row').attributes('style')).toContain(`grid-template-columns: repeat(${columns}, minmax(0, 1fr))`)
-    for (const tile of grid.findAll('.grid-info__tile')) expect(tile.attributes('style')).toContain(`grid-column: span ${tileSpan}`)
-  })
+  // how autoFill and span lay the tiles out is measured in the browser: e2e/components.e2e.ts
 
   it('shows the caption picture only when the cell has one', () => {
     const grid = mountGrid({ info: [[cell('with', { icon: '/static/images/a.png' }), cell('without', { icon: '' })]] })

@@ -20,7 +20,12 @@ export const DEFAULT_ROBOT_PARAMS: Readonly<RobotParams> = { speedMode: 'low', l
 
 /** The robot's settings, each missing one at its default. */
 export function paramsOf(detail: RobotDetail | undefined): RobotParams {
-  const params = detail?.params ?? {}
+  return paramsWithDefaults(detail?.params)
+}
+
+/** Settings as a record holds them, each missing one at its default. */
+export function paramsWithDefaults(given: Partial<RobotParams> | undefined): RobotParams {
+  const params = given ?? {}
   return {
     speedMode: params.speedMode ?? DEFAULT_ROBOT_PARAMS.speedMode,
     lightMode: params.lightMode ?? DEFAULT_ROBOT_PARAMS.lightMode,

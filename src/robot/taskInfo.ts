@@ -1,6 +1,7 @@
 import type { CatalogueKey, KeyFamily, Translate } from '@/catalogue/translate'
-import { CLEAN_MODE_TEXTS, type TaskExecZone } from '@/api/types'
+import type { TaskExecZone } from '@/api/types'
 import { toMapPoint, type MapPolygon } from '@/utils/map/types'
+import { CarModeEnum, cleanModeKey } from './cleanModes'
 import { finite } from './numbers'
 
 export type { TaskExecZone }
@@ -23,8 +24,8 @@ export interface LiveTaskInfo {
 }
 
 const COVERAGE_KEYS: Record<number, KeyFamily<'map.cleanMode.zoneForm.itemCoverageOption'>> = {
-  1: 'map.cleanMode.zoneForm.itemCoverageOption.full',
-  2: 'map.cleanMode.zoneForm.itemCoverageOption.smart',
+  [CarModeEnum.FULL]: 'map.cleanMode.zoneForm.itemCoverageOption.full',
+  [CarModeEnum.SMART]: 'map.cleanMode.zoneForm.itemCoverageOption.smart',
 }
 
 /** The floor as shown: its name, else F3 above ground or B2 below, else nothing. */
@@ -54,8 +55,7 @@ export function formatTaskInfo(live: LiveTaskFields, zones: readonly TaskExecZon
     const zone = zones[index]
     info.taskZonesProcess = `${index + 1}/${zones.length}`
     info.coverageType = COVERAGE_KEYS[zone.car_mode] ?? ''
-    const mode = CLEAN_MODE_TEXTS[zone.clean_mode]
-    info.cleanModeLocalKey = mode ? (`task.zone.cleanMode.${mode}` satisfies KeyFamily<'task.zone.cleanMode'>) : ''
+    info.cleanModeLocalKey = cleanModeKey(zone.clean_mode)
   }
   return info
 }

@@ -14,7 +14,8 @@ export interface SeenRequest {
 
 /** An envelope to send, `{ status }` for a bare HTTP status, or 'silent' to never answer. */
 export type FakeReply = Record<string, unknown> | { status: number } | 'silent'
-type Replier = (request: SeenRequest) => FakeReply
+/** A reply may wait on a promise, to hold one reply back while later ones arrive. */
+type Replier = (request: SeenRequest) => FakeReply | Promise<FakeReply>
 
 const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' }
 
@@ -45,7 +46,7 @@ export async function startFakeFleet() {
       }
       requests.push(seen)
       const replier = replies.get(`${seen.method} ${seen.path}`)
-      answer(res, replier ? replier(seen) : { code: 200 })
+      void Promise.resolve(replier ? replier(seen) : { code: 200 }).then((reply) => answer(res, reply))
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))

@@ -33,13 +33,15 @@ export interface TaskDetailV2 {
   configs: ZoneConfig[]
 }
 
-/** Body of `createTask` (without `taskNo`) and `updateTask`; counts may be typed text. */
+/** Body of `createTask` (without `taskNo`) and `updateTask`; counts are whole numbers. */
 export interface TaskSaveRequest {
   taskNo?: string
   name: string
   deviceNo: string
-  times: number | string
-  timesDelay: number | string
+  /** 1 to 100 */
+  times: number
+  /** seconds between repeats, 0 to 600 */
+  timesDelay: number
   configs: ZoneConfig[]
 }
 

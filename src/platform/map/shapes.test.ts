@@ -42,4 +42,18 @@ describe('ShapeLayer', () => {
     expect(shapes[0]).toBeInstanceOf(L.Polygon)
     expect((shapes[0].getLatLngs()[0] as L.LatLng[]).map(({ lat, lng }) => [lat, lng])).toEqual([[0, 0], [0, 1], [1, 1]])
   })
+
+  it('recolours polygons drawn from the same outlines in place, and rebuilds for new outlines', () => {
+    const layer = new ShapeLayer(map, L.canvas())
+    const outline = [corner(0, 0), corner(0, 1), corner(1, 1)]
+    layer.draw([{ points: outline, strokeColor: 'red', fillColor: 'red', strokeWidth: 2 }], [])
+    const [first] = layersOf(map, L.Polygon)
+    layer.draw([{ points: outline, strokeColor: 'green', fillColor: 'green', strokeWidth: 2 }], [])
+    const [again] = layersOf(map, L.Polygon)
+    expect(again).toBe(first)
+    expect(again.options.color).toBe('green')
+    layer.draw([{ points: [...outline], strokeColor: 'green', fillColor: 'green', strokeWidth: 2 }], [])
+    expect(layersOf(map, L.Polygon)[0]).not.toBe(first)
+    expect(layersOf(map, L.Polygon)).toHaveLength(1)
+  })
 })

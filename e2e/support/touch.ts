@@ -1,0 +1,12 @@
+import type { Page } from 'playwright-core'
+
+/** A finger drawn sideways from `fromX` to `toX` at height `y`, as real touch input (the kit's swipes read touches only). */
+export async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number) => [{ x, y }]
+  const step = fromX > toX ? -40 : 40
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
+  for (let x = fromX; step < 0 ? x > toX : x < toX; x += step) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(toX) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}

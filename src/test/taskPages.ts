@@ -1,0 +1,25 @@
+import { afterAll, beforeEach, vi } from 'vitest'
+import type { GeoPoint } from '@/api/types'
+import type { FakeFleet } from './fakeFleet'
+import { stubCanvas } from './leafletStubs'
+
+/** The hooks of the task pages' tests: a fresh fake fleet and a drawable map for each test, quiet logs. */
+export function useTaskPageTests(fleet: FakeFleet): void {
+  afterAll(() => fleet.close())
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    stubCanvas()
+    fleet.reset()
+  })
+}
+
+/** A one-degree square outline whose south-west corner stands at `lat`, 0. */
+export function squareAt(lat: number): GeoPoint[] {
+  return [
+    { lat, lon: 0 },
+    { lat, lon: 1 },
+    { lat: lat + 1, lon: 1 },
+    { lat: lat + 1, lon: 0 },
+  ]
+}
