@@ -2,11 +2,11 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PATHS } from '../src/api/paths'
 import { catalogueTables } from '../src/catalogue/tables'
-import { useBrowser, watchErrors } from './support/browser'
+import { animationsDone, useBrowser, watchErrors } from './support/browser'
 import { APP_URL, FLEET_URL } from './support/ports'
 import { fleetCall, signInByApi } from './support/fleet'
 import { seedSession } from './support/seed'
-import { ADMIN_PHONE, LOCALES, pageOf, resetFleet } from './support/signIn'
+import { ADMIN_PHONE, LOCALES, loginShown, pageOf, resetFleet } from './support/signIn'
 
 // Sign-in and settings as a user sees them in each language: texts that can be read whole, headings
 // as styled, swipes and tags that answer a finger.
@@ -48,7 +48,7 @@ async function drag(page: Page, selector: string, by: number) {
   await touch('touchStart', from)
   for (let step = 1; step <= 6; step += 1) await touch('touchMove', from - (by * step) / 6)
   await touch('touchEnd')
-  await page.waitForTimeout(700) // past the kit's 0.6 s settling
+  await animationsDone(page) // the cell settles open or shut
 
 }
 
@@ -58,7 +58,7 @@ describe('sign-in and settings looks', () => {
     const page = await (await openContext()).newPage()
     await page.goto(APP_URL)
     const login = page.locator(pageOf('pages/index/login'))
-    await login.locator('.content.shown').waitFor()
+    await loginShown(page)
     await login.locator('[data-test="agree"]').click()
     await login.locator('.phone-input input').fill('13800138000')
     await login.locator('[data-test="get-code"]').click()
@@ -78,7 +78,7 @@ describe('sign-in and settings looks', () => {
       page.on('response', (response) => response.status() === 404 && missing.push(response.url()))
       await page.goto(APP_URL)
       const login = page.locator(pageOf('pages/index/login'))
-      await login.locator('.content.shown').waitFor()
+      await loginShown(page)
       const placeholder = login.locator('.phone-placeholder')
       expect(await placeholder.textContent()).toBe(t('login.phoneNull'))
       // every line of it shows, none cut off
@@ -129,7 +129,7 @@ describe('sign-in and settings looks', () => {
       await editor.waitFor()
       const widths = await editor.locator('.van-field__body').evaluateAll((bodies) => bodies.map((body) => Math.round(body.getBoundingClientRect().width)))
       expect(new Set(widths).size).toBe(1)
-      await settings.waitForTimeout(300)
+      await animationsDone(settings)
       await settings.screenshot({ path: `e2e/out/account-editor-${locale}.png` })
       expect(errors).toEqual([])
     })

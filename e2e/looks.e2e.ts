@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PATHS } from '../src/api/paths'
-import { useBrowser, watchErrors } from './support/browser'
+import { animationsDone, useBrowser, watchErrors } from './support/browser'
 import { APP_URL, FLEET_URL } from './support/ports'
 import { fleetCall, signInByApi } from './support/fleet'
 import { seedSession } from './support/seed'
@@ -68,8 +68,10 @@ describe('Robot tab looks', () => {
       await shot('map')
       await tab(page).locator('.view-switch').click()
       await shot('list')
-      await tab(page).locator('.list-scroller').evaluate((list) => list.scrollTo(0, list.scrollHeight))
-      await page.waitForTimeout(300)
+      const scroller = tab(page).locator('.list-scroller')
+      await scroller.evaluate((list) => list.scrollTo(0, list.scrollHeight))
+      // the last card is drawn once the list has followed the scroll
+      await expect.poll(() => scroller.evaluate((list) => list.querySelector('.list-row:last-child')!.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom)).toBe(true)
       await shot('list-end')
       await tab(page).locator('.view-switch').click()
 
@@ -84,7 +86,8 @@ describe('Robot tab looks', () => {
       await tab(page).locator('.swiper-item.current .clean-button').click()
       await page.locator('.van-dialog__confirm').click()
       await page.locator('.app-toast').waitFor()
-      await page.waitForTimeout(200)
+      // the mask's spinner never stops: wait for the toast's own fade only
+      await expect.poll(() => page.locator('.app-toast').evaluate((toast) => getComputedStyle(toast).opacity)).toBe('1')
       await shot('action-wait')
       await expect.poll(() => page.locator('.loading-mask').count(), { timeout: 12_000 }).toBe(0)
       await tab(page).locator('.swiper-item.current .clean-button').click()
@@ -92,7 +95,7 @@ describe('Robot tab looks', () => {
       await tab(page).locator('.swiper-item.current .preempt-button').click()
       await page.locator('.van-dialog__confirm').click()
       await page.locator('.clean-mode-popup').waitFor()
-      await page.waitForTimeout(800)
+      await animationsDone(page)
       await shot('clean-popup')
       expect(errors).toEqual([])
     })

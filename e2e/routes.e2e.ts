@@ -16,8 +16,10 @@ beforeAll(async () => {
   await seedSession(context, { phone: ADMIN_PHONE, sessionKey: await signInByApi(ADMIN_PHONE), isAuthorization: true, locale: 'en' })
 })
 
-// Where a signed-in user lands: the launch and login pages send them on to the Robot tab.
-const landing = (path: string) => (path === 'pages/launch' || path === 'pages/index/login' ? 'pages/map/index' : path)
+// Where a signed-in user lands: the launch and login pages send them on to the Robot tab, and so does the
+// chat, which has no robot to talk to when opened alone.
+const TO_ROBOT_TAB = new Set(['pages/launch', 'pages/index/login', 'pagesChat/chat/chat'])
+const landing = (path: string) => (TO_ROBOT_TAB.has(path) ? 'pages/map/index' : path)
 
 describe('every route of the route table', () => {
   it.each(ROUTES.map((route) => [route.path]))('opens /%s from the address bar without a page error', async (path) => {

@@ -16,11 +16,12 @@ export function chromiumPath(): string {
   throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraArgs` adds switches of chromium's own, such as a fake microphone. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   })
 }
 
@@ -47,10 +48,10 @@ export function watchErrors(page: Page): Error[] {
  * One browser for the test file, started before its tests and closed after them; gives a way to
  * open a new phone-sized context in it.
  */
-export function useBrowser(): (locale?: string) => Promise<BrowserContext> {
+export function useBrowser(extraArgs: string[] | (() => string[]) = []): (locale?: string) => Promise<BrowserContext> {
   let browser: Browser | undefined
   beforeAll(async () => {
-    browser = await launchBrowser()
+    browser = await launchBrowser(typeof extraArgs === 'function' ? extraArgs() : extraArgs)
   }, 60_000)
   afterAll(async () => {
     await browser?.close()

@@ -1,4 +1,5 @@
 import { crc32, deflateSync } from 'node:zlib'
+import { encodeMp3 } from '../../src/platform/mp3'
 import type { StoredFile } from '../state/model'
 
 function pngChunk(type: string, data: Buffer): Buffer {
@@ -38,26 +39,18 @@ export function robotPicture(size = 96): StoredFile {
   return { contentType: 'image/png', bytes: png }
 }
 
-/** A short 16 kHz tone, standing in for a recorded voice message. */
+const clips = new Map<number, StoredFile>()
+
+/** A short 16 kHz mp3 tone standing in for a recorded voice; each length is encoded once. */
 export function voiceClip(seconds: number): StoredFile {
-  const rate = 16_000
-  const samples = rate * seconds
-  const data = Buffer.alloc(samples * 2)
-  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 6000), i * 2)
-  const header = Buffer.alloc(44)
-  header.write('RIFF', 0, 'ascii')
-  header.writeUInt32LE(36 + data.length, 4)
-  header.write('WAVEfmt ', 8, 'ascii')
-  header.writeUInt32LE(16, 16)
-  header.writeUInt16LE(1, 20) // PCM
-  header.writeUInt16LE(1, 22) // mono
-  header.writeUInt32LE(rate, 24)
-  header.writeUInt32LE(rate * 2, 28)
-  header.writeUInt16LE(2, 32)
-  header.writeUInt16LE(16, 34)
-  header.write('data', 36, 'ascii')
-  header.writeUInt32LE(data.length, 40)
-  return { contentType: 'audio/wav', bytes: Buffer.concat([header, data]) }
+  let clip = clips.get(seconds)
+  if (!clip) {
+    const rate = 16_000
+    const samples = Float32Array.from({ length: rate * seconds }, (_, i) => 0.2 * Math.sin((2 * Math.PI * 440 * i) / rate) * Math.min(1, (rate * seconds - i) / 800))
+    clip = { contentType: 'audio/mpeg', bytes: Buffer.from(encodeMp3(samples, rate)) }
+    clips.set(seconds, clip)
+  }
+  return clip
 }
 
 /** Reads a data URL ("data:audio/mpeg;base64,...") into a stored file; undefined when it is not one. */
@@ -65,4 +58,21 @@ export function fromDataUrl(text: string): StoredFile | undefined {
   const match = /^data:([\w.+-]+\/[\w.+-]+)(?:;[\w=.+-]+)*;base64,([A-Za-z0-9+/=\s]*)$/.exec(text)
   if (!match) return undefined
   return { contentType: match[1], bytes: Buffer.from(match[2], 'base64') }
+}
+
+/** A one-pixel GIF picture. */
+export function gifPicture(): StoredFile {
+  const bytes = Buffer.from('474946383961010001008000000000ffffff21f90401000000002c00000000010001000002024401003b', 'hex')
+  return { contentType: 'image/gif', bytes }
+}
+
+/** The opening box of an MP4 video: enough for a file that says what it is, as a short clip's stand-in. */
+export function mp4Clip(): StoredFile {
+  const box = (type: string, body: Buffer) => {
+    const size = Buffer.alloc(4)
+    size.writeUInt32BE(8 + body.length)
+    return Buffer.concat([size, Buffer.from(type, 'latin1'), body])
+  }
+  const ftyp = box('ftyp', Buffer.concat([Buffer.from('isom', 'latin1'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomiso2mp41', 'latin1')]))
+  return { contentType: 'video/mp4', bytes: Buffer.concat([ftyp, box('free', Buffer.alloc(8))]) }
 }

@@ -3,15 +3,18 @@ import { PATHS } from '../../src/api/paths'
 import type { LlmChatMessage, LlmLastResp } from '../../src/api/types'
 import { robotBySn, samePrefix } from '../access'
 import type { SimApp, SimContext } from '../context'
-import { fromDataUrl } from '../files/media'
+import { fromDataUrl, voiceClip } from '../files/media'
 import { CODE, ok, refuse } from '../http/envelope'
-import type { ChatMessage, Robot, User } from '../state/model'
+import type { ChatMessage, FleetState, Robot, User } from '../state/model'
 import { unguessableId } from '../random'
 import { Phone, Sn, Strict, WholeText } from '../schemas'
 import { LIMITS, nonBlank } from '../validation'
 
 const MAX_RECORDING_S = 60
-const HistoryQuery = Type.Object({ deviceNo: WholeText, pageNum: WholeText, pageSize: WholeText })
+const ANSWER_VOICE_S = 2
+/** the chat names a robot by the leading digits of its serial number, as text of any length */
+const DigitText = Type.String({ pattern: '^\\d{1,64}$' })
+const HistoryQuery = Type.Object({ deviceNo: DigitText, pageNum: WholeText, pageSize: WholeText })
 /** The chat's text area takes 300 characters; a recording comes as a data URL. */
 export const CHAT_TEXT_MAX_LENGTH = 300
 const SpeakBody = Strict({ deviceNo: Sn, userSpeak: Type.String({ minLength: 1, maxLength: 3_000_000 }), duration: Type.Integer({ minimum: 0, maximum: MAX_RECORDING_S }) })
@@ -47,9 +50,41 @@ function answer(robot: Robot, question: string): string {
   return `I am ${robot.state}, task ${robot.taskStatus}. Battery ${Math.round(robot.battery)}%, water ${Math.round(robot.water)}%.`
 }
 
+interface Question {
+  /** the fixture it was asked in; a reset leaves it behind */
+  state: FleetState
+  robot: Robot
+  caller: User
+  message: ChatMessage
+}
+
 export function chatRoutes(app: SimApp, ctx: SimContext): void {
   const replies = new Set<NodeJS.Timeout>()
   app.addHook('onClose', async () => replies.forEach(clearTimeout))
+  // questions wait here, per conversation, while the assistant answers an earlier one
+  const queues = new Map<string, Question[]>()
+  const queueKey = (robot: Robot, caller: User) => `${robot.sn}|${caller.phonePrefix}|${caller.phone}`
+  const waiting = (robot: Robot, caller: User) => (queues.get(queueKey(robot, caller)) ?? []).filter((q) => q.state === ctx.state)
+
+  /** Answers the first question of its conversation's queue, then the next one. */
+  function think(key: string): void {
+    const question = queues.get(key)?.[0]
+    if (!question) return void queues.delete(key)
+    const { state, robot, caller, message } = question
+    // the answer is listed, still being written, from when the assistant starts on it
+    const reply: ChatMessage = { id: unguessableId(), sn: robot.sn, phone: caller.phone, phonePrefix: caller.phonePrefix, role: 'llm', processing: true, voiceText: '', voiceDuration: 0, updateTime: message.updateTime + 1 }
+    state.chat.push(reply)
+    const timer = setTimeout(() => {
+      replies.delete(timer)
+      // a voice question is answered by voice too
+      Object.assign(reply, { processing: false, voiceText: answer(robot, message.voiceText), ...(message.voice ? { voice: voiceClip(ANSWER_VOICE_S) } : {}) })
+      const queue = queues.get(key)
+      if (queue?.[0] !== question) return // a reset started the conversation afresh
+      queue.shift()
+      think(key)
+    }, ctx.settings.chatReplyMs)
+    replies.add(timer)
+  }
 
   app.get(PATHS.llm, { schema: { querystring: HistoryQuery } }, async (request) => {
     const q = request.query
@@ -65,37 +100,33 @@ export function chatRoutes(app: SimApp, ctx: SimContext): void {
     const caller = request.caller
     const robot = chatRobot(ctx, caller, deviceNo)
     if (duration === 0 && nonBlank(userSpeak, 'The message').length > CHAT_TEXT_MAX_LENGTH) refuse(CODE.BAD_REQUEST, `A message may have at most ${CHAT_TEXT_MAX_LENGTH} characters`)
-    if (conversation(ctx, robot, caller).some((m) => m.processing)) refuse(CODE.CONFLICT, 'The assistant is still answering')
     const voice = duration > 0 ? fromDataUrl(userSpeak) : undefined
     if (duration > 0 && !voice?.contentType.startsWith('audio/')) refuse(CODE.BAD_REQUEST, 'A recording must come as an audio data URL')
     const now = ctx.settings.now()
     const text = voice ? `Voice message, ${duration} s` : userSpeak
     // message ids name the voice files, which are fetched without a session: they must not be guessable
-    const who = { sn: robot.sn, phone: caller.phone, phonePrefix: caller.phonePrefix }
-    ctx.state.chat.push({ id: unguessableId(), ...who, role: 'user', processing: false, voiceText: text, voice, voiceDuration: duration, updateTime: now })
-    const reply: ChatMessage = { id: unguessableId(), ...who, role: 'llm', processing: true, voiceText: '', voiceDuration: 0, updateTime: now + 1 }
-    ctx.state.chat.push(reply)
+    const message: ChatMessage = { id: unguessableId(), sn: robot.sn, phone: caller.phone, phonePrefix: caller.phonePrefix, role: 'user', processing: false, voiceText: text, voice, voiceDuration: duration, updateTime: now }
+    ctx.state.chat.push(message)
     // a long conversation forgets its oldest messages
     const excess = conversation(ctx, robot, caller).length - LIMITS.messagesPerConversation
     if (excess > 0) {
       const oldest = new Set(conversation(ctx, robot, caller).sort((x, y) => x.updateTime - y.updateTime).slice(0, excess))
       ctx.state.chat = ctx.state.chat.filter((m) => !oldest.has(m))
     }
-    const timer = setTimeout(() => {
-      replies.delete(timer)
-      Object.assign(reply, { processing: false, voiceText: answer(robot, text), updateTime: ctx.settings.now() })
-    }, ctx.settings.chatReplyMs)
-    replies.add(timer)
+    const key = queueKey(robot, caller)
+    queues.set(key, [...waiting(robot, caller), { state: ctx.state, robot, caller, message }])
+    if (queues.get(key)?.length === 1) think(key)
     return ok()
   })
 
-  app.get(PATHS.llmLastResp, { schema: { querystring: Type.Object({ deviceNo: WholeText }) } }, async (request) => {
+  app.get(PATHS.llmLastResp, { schema: { querystring: Type.Object({ deviceNo: DigitText }) } }, async (request) => {
     const caller = request.caller
     const robot = chatRobot(ctx, caller, request.query.deviceNo)
+    // still answering while any question of the conversation waits for its answer
+    if (waiting(robot, caller).length) return ok({ processing: true, response: '' } satisfies LlmLastResp)
     const last = conversation(ctx, robot, caller).filter((m) => m.role === 'llm').at(-1)
     if (!last) return ok()
-    const resp: LlmLastResp = last.processing ? { processing: true, response: '' } : { id: last.id, processing: false, response: last.voiceText, ...voiceRef(last) }
-    return ok(resp)
+    return ok({ id: last.id, processing: false, response: last.voiceText, ...voiceRef(last), phone: last.phone } satisfies LlmLastResp)
   })
 
   // fetched by the audio player by its plain address, without the session header

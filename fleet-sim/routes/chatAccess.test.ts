@@ -25,7 +25,7 @@ describe('chat history and voice files', () => {
     const { call, signIn, url } = await startSim()
     const key = await signIn(ADMIN.prefix, ADMIN.phone)
     const list = ((await call('GET', '/robots/llm', { key, query: history })).body.result as { list: LlmChatMessage[] }).list
-    const ids = list.filter((m) => m.voiceOss).map((m) => m.id).sort((a, b) => a - b)
+    const ids = list.filter((m) => m.voiceOss).map((m) => Number(m.id)).sort((a, b) => a - b)
     expect(ids.length).toBeGreaterThan(2)
     const gaps = ids.slice(1).map((id, i) => id - ids[i])
     expect(Math.min(...gaps)).toBeGreaterThan(1000)

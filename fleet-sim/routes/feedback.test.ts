@@ -71,9 +71,10 @@ describe('feedback upload and tickets', () => {
     ['an empty file', Buffer.alloc(0), 'image/jpeg'],
   ])('refuses %s, whatever type it declares', async (_case, bytes, declaredType) => {
     const { url, signIn, sim } = await startSim()
+    const seeded = sim.state.attachments.size
     const res = await upload(url, await signIn(ADMIN.prefix, ADMIN.phone), 'photo.png', bytes, declaredType)
     expect(res.status).toBe(415)
-    expect(sim.state.attachments.size).toBe(0)
+    expect(sim.state.attachments.size).toBe(seeded)
   })
 
   it.each([
@@ -121,5 +122,16 @@ describe('feedback upload and tickets', () => {
       const reply = await call('POST', '/support/feedback/create', { key, body: { ...ticket(path), problemTime } })
       expect(reply.body).toMatchObject({ code: 400, message: expect.stringContaining('date') })
     }
+  })
+
+  it('seeds a ticket with a photo, a video and a GIF that are fetched without a session', async () => {
+    const { call, signIn } = await startSim()
+    const key = await signIn(ADMIN.prefix, ADMIN.phone)
+    const history = (await call('GET', '/support/feedback', { key, query: { carId: 'Lobby Sweeper A', status: 'waiting' } })).body.result as { id: string }[]
+    const id = history.at(-1)!.id
+    const detail = (await call('GET', '/support/feedback/detail', { key, query: { id, ticketId: id } })).body.result as FeedbackDetail
+    expect(detail.attachment.map((a) => a.fileName)).toEqual(['brush-close-up.png', 'noise.mp4', 'blinking-light.gif'])
+    const types = await Promise.all(detail.attachment.map(async (a) => (await fetch(a.fileUrl)).headers.get('content-type')))
+    expect(types).toEqual(['image/png', 'video/mp4', 'image/gif'])
   })
 })

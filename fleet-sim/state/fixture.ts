@@ -1,8 +1,8 @@
 import type { GeoPoint, WeekdayValue } from '../../src/api/types'
 import { offsetMetres } from '../geo'
 import { unguessableId } from '../random'
-import { voiceClip } from '../files/media'
-import type { ChatMessage, FleetState, Project, Robot, StoredZoneConfig, Zone } from './model'
+import { gifPicture, mp4Clip, robotPicture, voiceClip } from '../files/media'
+import type { ChatMessage, FleetState, Project, Robot, StoredFile, StoredZoneConfig, Zone } from './model'
 import { createHistory } from './history'
 
 const DAY_MS = 86_400_000
@@ -158,6 +158,15 @@ export function createFixture(now: number): FleetState {
     chat.push({ id: unguessableId(), sn: '24001', phone: '13800138000', phonePrefix: '+86', role: 'llm', processing: false, voiceText: `Noted. ${greetings[i % greetings.length].replace('?', '')}: done.`, voice: voiceClip(1), voiceDuration: 1, updateTime: at + 4000 })
   }
 
+  // the first ticket carries a photo, a video and a GIF (which the app does not show)
+  const attachments: FleetState['attachments'] = new Map()
+  const attach = (n: number, fileName: string, file: StoredFile, extension: string) => {
+    const key = `fixture-ticket-${n}/${unguessableId()}${extension}`
+    attachments.set(key, { ...file, fileName, customerId: 1 })
+    return key
+  }
+  const ticketFiles = new Map([[1, [attach(1, 'brush-close-up.png', robotPicture(), '.png'), attach(1, 'noise.mp4', mp4Clip(), '.mp4'), attach(1, 'blinking-light.gif', gifPicture(), '.gif')]]])
+
   const ticket = (n: number, status: FleetState['tickets'][number]['status'], carId: string, title: string) => ({
     id: String(nextId()),
     customerId: 1,
@@ -173,7 +182,7 @@ export function createFixture(now: number): FleetState {
     customerName: 'Chen Admin',
     customerPhone: '13800138000',
     phonePrefix: '+86',
-    attachments: [],
+    attachments: ticketFiles.get(n) ?? [],
     createTime: now - n * DAY_MS,
   })
   const tickets = [
@@ -206,7 +215,7 @@ export function createFixture(now: number): FleetState {
       { devId: 'DEV-66001', component: 'Battery', type: 'Replacement', updateTime: now - 3 * DAY_MS },
     ],
     tickets,
-    attachments: new Map(),
+    attachments,
     chat,
     nextId,
   }

@@ -3,6 +3,7 @@ import given from './fixtures/given-texts.json'
 import listedKeys from './fixtures/listed-keys.json'
 import { audioAndCleanModePageTexts } from './areas/audioAndCleanModePages'
 import { commonTexts } from './areas/common'
+import { feedbackUploadTexts } from './areas/feedbackUploads'
 import { inputCheckTexts } from './areas/inputChecks'
 import { notificationTexts } from './areas/notifications'
 import { reportTexts } from './areas/reports'
@@ -20,6 +21,7 @@ import { catalogueTables } from './tables'
 const LISTED_KEY_COUNT = 407
 const PAGES_ONLY_KEY_COUNT = 14
 const INPUT_CHECK_KEY_COUNT = 3
+const FEEDBACK_UPLOAD_KEY_COUNT = 4
 
 const rowsByArea: Record<keyof typeof listedKeys, readonly CatalogueRow[]> = {
   robot: robotTexts,
@@ -78,14 +80,16 @@ describe('catalogue tables', () => {
     expect(actual).toEqual(given.texts)
   })
 
-  it('hold the same keys in all three locales: every listed key plus the path-only pages and the input checks', () => {
+  it('hold the same keys in all three locales: every listed key plus the path-only pages, the input checks and the upload messages', () => {
     for (const locale of CATALOGUE_LOCALES) expect([...catalogueTables[locale].keys()]).toEqual(zhHansKeys)
     const listed = Object.values(listedKeys).flat()
     expect(listed).toHaveLength(LISTED_KEY_COUNT)
     expect(audioAndCleanModePageTexts).toHaveLength(PAGES_ONLY_KEY_COUNT)
     expect(inputCheckTexts).toHaveLength(INPUT_CHECK_KEY_COUNT)
-    expect(new Set(zhHansKeys)).toEqual(new Set([...listed, ...keysOf(audioAndCleanModePageTexts), ...keysOf(inputCheckTexts)]))
-    expect(zhHansKeys).toHaveLength(LISTED_KEY_COUNT + PAGES_ONLY_KEY_COUNT + INPUT_CHECK_KEY_COUNT)
+    expect(feedbackUploadTexts).toHaveLength(FEEDBACK_UPLOAD_KEY_COUNT)
+    const ownModules = [...keysOf(audioAndCleanModePageTexts), ...keysOf(inputCheckTexts), ...keysOf(feedbackUploadTexts)]
+    expect(new Set(zhHansKeys)).toEqual(new Set([...listed, ...ownModules]))
+    expect(zhHansKeys).toHaveLength(LISTED_KEY_COUNT + PAGES_ONLY_KEY_COUNT + INPUT_CHECK_KEY_COUNT + FEEDBACK_UPLOAD_KEY_COUNT)
   })
 
   it.each(Object.entries(rowsByArea))('keeps the %s keys in their own module', (area, rows) => {

@@ -1,5 +1,6 @@
 import type { audioAndCleanModePageTexts } from './areas/audioAndCleanModePages'
 import type { commonTexts } from './areas/common'
+import type { feedbackUploadTexts } from './areas/feedbackUploads'
 import type { inputCheckTexts } from './areas/inputChecks'
 import type { notificationTexts } from './areas/notifications'
 import type { reportTexts } from './areas/reports'
@@ -23,6 +24,7 @@ export type CatalogueKey =
   | KeysOf<typeof subAccountTexts>
   | KeysOf<typeof audioAndCleanModePageTexts>
   | KeysOf<typeof inputCheckTexts>
+  | KeysOf<typeof feedbackUploadTexts>
 
 /**
  * The keys of one family, named by their common prefix: `KeyFamily<'robotStateText'>` is

@@ -1,5 +1,6 @@
 import { audioAndCleanModePageTexts } from './areas/audioAndCleanModePages'
 import { commonTexts } from './areas/common'
+import { feedbackUploadTexts } from './areas/feedbackUploads'
 import { inputCheckTexts } from './areas/inputChecks'
 import { notificationTexts } from './areas/notifications'
 import { reportTexts } from './areas/reports'
@@ -23,4 +24,5 @@ export const catalogueTables: Readonly<Record<CatalogueLocale, ReadonlyMap<strin
   ...subAccountTexts,
   ...audioAndCleanModePageTexts,
   ...inputCheckTexts,
+  ...feedbackUploadTexts,
 ])

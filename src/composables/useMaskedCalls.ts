@@ -6,10 +6,10 @@ import { createMaskHolds } from '@/robot/maskHolds'
 export const MASK_AFTER_REPLY_MS = 300
 
 /**
- * Calls of one page under the blocking loading mask, each hidden 300 ms after its reply or failure;
- * two calls at once keep one mask until the later one is done. The reply is handed back at once.
+ * Calls of one page under the blocking loading mask, each hidden 300 ms (or `afterReplyMs`) after its reply
+ * or failure; two calls at once keep one mask until the later one is done. The reply is handed back at once.
  */
-export function useMaskedCalls() {
+export function useMaskedCalls(afterReplyMs = MASK_AFTER_REPLY_MS) {
   const holds = createMaskHolds<string>({ showLoading, hideLoading })
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let next = 0
@@ -29,7 +29,7 @@ export function useMaskedCalls() {
       const timer = setTimeout(() => {
         timers.delete(timer)
         holds.release(name)
-      }, MASK_AFTER_REPLY_MS)
+      }, afterReplyMs)
       timers.add(timer)
     }
   }

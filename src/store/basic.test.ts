@@ -100,6 +100,15 @@ describe('session store', () => {
     store.setUserInfo({ userInfo: { phone: '2', name: 'Bo', extra: 'x' } as never })
     expect(store.userInfo).toEqual({ openid: '', phone: '2', role: '', name: 'Bo', email: '', id: null, phonePrefix: '' })
   })
+
+  it.each([
+    ['keeps the fields the chat reads', { sn: '24001', name: 'A', status: 'offline', taskStatus: 'paused', isReturnTask: true, battery: 5, water: 0, latitude: 31, selected: true }, { sn: '24001', name: 'A', status: 'offline', taskStatus: 'paused', isReturnTask: true, battery: 5, water: 0 }],
+    ['drops fields of the wrong type', { sn: 24001, name: null, battery: '80', isReturnTask: 'yes' }, {}],
+  ])('the chat robot %s', (_case, record, expected) => {
+    const store = freshStore()
+    store.setChatRobot(record)
+    expect(store.chatRobot).toEqual(expected)
+  })
 })
 
 describe('a stored user of the wrong shape', () => {

@@ -32,8 +32,26 @@ export interface UserInfo {
   phonePrefix: PhonePrefix | ''
 }
 
-/** The robot whose chat is open; the Robot tab's marker record. */
-export type ChatRobot = Record<string, unknown>
+/** What the chat reads of the robot whose chat is open; empty before a card opens a chat. */
+export interface ChatRobot {
+  sn?: string
+  name?: string
+  /** "offline" for an offline robot */
+  status?: string
+  taskStatus?: string
+  isReturnTask?: boolean
+  battery?: number
+  water?: number
+}
+
+/** The chat's fields of a robot record, each kept only when it has its type. */
+export function chatRobotFrom(record: Readonly<Record<string, unknown>>): ChatRobot {
+  const picked: ChatRobot = {}
+  for (const key of ['sn', 'name', 'status', 'taskStatus'] as const) if (typeof record[key] === 'string') picked[key] = record[key]
+  for (const key of ['battery', 'water'] as const) if (typeof record[key] === 'number') picked[key] = record[key]
+  if (typeof record.isReturnTask === 'boolean') picked.isReturnTask = record.isReturnTask
+  return picked
+}
 
 export const STORAGE_KEY_BASIC = 'basic'
 
@@ -199,8 +217,8 @@ export const useBasicStore = defineStore('basic', () => {
     pendingInfo.value = []
     chatRobot.value = {}
   }
-  function setChatRobot(robot: ChatRobot) {
-    chatRobot.value = robot
+  function setChatRobot(robot: Readonly<Record<string, unknown>>) {
+    chatRobot.value = chatRobotFrom(robot)
   }
   function setAuthorization(value: boolean) {
     isAuthorization.value = value

@@ -6,10 +6,10 @@ import type { AddressInfo } from 'node:net'
 export interface SeenRequest {
   method: string
   path: string
+  /** the query fields, decoded */
+  query: Record<string, string>
   body: unknown
   authorization?: string
-  /** The query fields, decoded. */
-  query: Record<string, string>
 }
 
 /** An envelope to send, `{ status }` for a bare HTTP status, or 'silent' to never answer. */
@@ -40,9 +40,10 @@ export async function startFakeFleet() {
       const seen: SeenRequest = {
         method: req.method ?? '',
         path: decodeURI((req.url ?? '').split('?')[0]),
-        body: text ? JSON.parse(text) : undefined,
-        authorization: req.headers.authorization,
         query: Object.fromEntries(new URL(req.url ?? '', 'http://fake').searchParams),
+        // a JSON body is read; any other (a multipart upload) is kept as its text
+        body: text && !req.headers['content-type']?.startsWith('multipart/') ? JSON.parse(text) : text || undefined,
+        authorization: req.headers.authorization,
       }
       requests.push(seen)
       const replier = replies.get(`${seen.method} ${seen.path}`)

@@ -1,21 +1,28 @@
 export type ChatRole = 'user' | 'llm'
 
+/** Compared by equality only; the service may use numbers or opaque texts. */
+export type ChatMessageId = number | string
+
 export interface LlmChatMessage {
-  id: number
+  id: ChatMessageId
   role: ChatRole
   processing: boolean
   voiceText: string
   /** Set when the message has a recording. */
   voiceOss?: string
   voiceDuration: number
-  updateTime: number
+  /** a millisecond time stamp or a local date-time text */
+  updateTime: number | string
   phone: string
-  deviceNo: string
+  deviceNo: string | number
 }
 
 export interface LlmLastResp {
-  id?: number
+  /** missing while the answer has none yet */
+  id?: ChatMessageId
   processing: boolean
   response: string
   voiceOss?: string
+  /** whose conversation it is; the voice file is asked for with it */
+  phone?: string
 }

@@ -74,7 +74,7 @@ describe('robot card', () => {
     expect(navigate).not.toHaveBeenCalled()
   })
 
-  it('opens the detail with the serial number, and the chat after storing a copy of the robot', async () => {
+  it('opens the detail with the serial number, and the chat after storing the robot fields the chat reads', async () => {
     const navigate = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue()
     const robot: CardRobot = { ...base, state: 'idle', taskStatus: 'idle' }
     const card = mountCard(robot, { llm: true })
@@ -83,8 +83,7 @@ describe('robot card', () => {
     await card.find('.llm-button').trigger('click')
     expect(navigate.mock.calls).toEqual([['/pages/map/carDetail', { sn: 'S1' }], ['/pagesChat/chat/chat']])
     const stored = useBasicStore().chatRobot
-    expect(stored).toEqual(robot)
-    expect(stored).not.toBe(robot)
+    expect(stored).toEqual({ sn: 'S1', name: 'Lobby', taskStatus: 'idle', isReturnTask: false, battery: 80, water: 60 })
   })
 
   it.each([

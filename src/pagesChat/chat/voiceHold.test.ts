@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createVoiceHold, inCancelBand } from './voiceHold'
+
+const START = { x: 200, y: 700 }
+
+function holdWith(startRecording = () => Promise.resolve()) {
+  const services = { startRecording: vi.fn(startRecording), stopRecording: vi.fn(), onRefused: vi.fn(), onRecorded: vi.fn() }
+  return { services, hold: createVoiceHold<string>(services) }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('hold to talk', () => {
+  it.each([
+    [15, 41, true],
+    [14, 41, false],
+    [15, 40, false],
+    [-20, 100, false],
+  ])('a finger %i px left and %i px up is in the cancel band: %s', (left, up, expected) => {
+    expect(inCancelBand(START, { x: START.x - left, y: START.y - up })).toBe(expected)
+  })
+
+  it('counts the seconds and sends the take when released outside the band, also after moving back out of it', async () => {
+    const { services, hold } = holdWith()
+    hold.begin(START)
+    expect(hold.view).toEqual({ overlay: true, cancel: false, seconds: 0 })
+    await vi.advanceTimersByTimeAsync(3000)
+    hold.move({ x: 180, y: 600 })
+    expect(hold.view.cancel).toBe(true)
+    hold.move({ x: 195, y: 690 })
+    hold.release()
+    expect(hold.view).toEqual({ overlay: false, cancel: false, seconds: 3 })
+    expect(services.stopRecording).toHaveBeenCalledTimes(1)
+    hold.recorderStopped('take-1')
+    expect(services.onRecorded).toHaveBeenCalledWith('take-1')
+  })
+
+  it('drops the take released in the cancel band', () => {
+    const { services, hold } = holdWith()
+    hold.begin(START)
+    hold.move({ x: 150, y: 600 })
+    hold.release()
+    hold.recorderStopped('take-1')
+    expect(services.onRecorded).not.toHaveBeenCalled()
+  })
+
+  it('ends by itself at 15 s; lifting the finger later, even outside the band, changes nothing', async () => {
+    const { services, hold } = holdWith()
+    hold.begin(START)
+    hold.move({ x: 150, y: 600 })
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(hold.view.overlay).toBe(false)
+    expect(services.stopRecording).toHaveBeenCalledTimes(1)
+    hold.release()
+    hold.recorderStopped('take-1')
+    expect(services.stopRecording).toHaveBeenCalledTimes(1)
+    expect(services.onRecorded).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(hold.view.seconds).toBe(15)
+  })
+
+  it.each([
+    ['in the cancel band drops the take', { x: 150, y: 600 }, false],
+    ['outside it sends the take', { x: 199, y: 699 }, true],
+  ])('a recorder that stops by itself while the finger holds: the finger %s', (_case, point, sent) => {
+    const { services, hold } = holdWith()
+    hold.begin(START)
+    hold.move(point)
+    hold.recorderStopped('take-1')
+    expect(hold.view.overlay).toBe(false)
+    expect(services.onRecorded).toHaveBeenCalledTimes(sent ? 1 : 0)
+    hold.release()
+    expect(services.stopRecording).not.toHaveBeenCalled()
+  })
+
+  it('a refused microphone ends the hold with a message and records nothing', async () => {
+    const { services, hold } = holdWith(() => Promise.reject(new Error('NotAllowedError')))
+    hold.begin(START)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(hold.view.overlay).toBe(false)
+    expect(services.onRefused).toHaveBeenCalledTimes(1)
+    hold.release()
+    expect(services.stopRecording).not.toHaveBeenCalled()
+  })
+
+  it('a page that goes away drops the hold in progress', () => {
+    const { services, hold } = holdWith()
+    hold.begin(START)
+    hold.abandon()
+    hold.recorderStopped('take-1')
+    expect(services.stopRecording).toHaveBeenCalledTimes(1)
+    expect(services.onRecorded).not.toHaveBeenCalled()
+  })
+})
