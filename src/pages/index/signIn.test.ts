@@ -198,6 +198,8 @@ describe('verification and sign-in', () => {
     await enterCode('123456')
     await until(() => expect(topRoute()).toBe('pages/map/index'))
     expect(fleet.calls('POST /auth/app/verifyVCode')).toHaveLength(2)
+    // the device registration follows the sign-in: let it land here, not in the next test
+    await until(() => expect(fleet.calls('POST /auth/app/deviceInfo')).toHaveLength(1))
   })
 
   it('sends one verify at a time', async () => {
@@ -216,7 +218,7 @@ describe('verification and sign-in', () => {
     expect(byTest('code')).toBeNull()
     await click(byTest('back-to-login'))
     await until(() => expect(topRoute()).toBe('pages/index/login'))
-    expect(fleet.requests).toHaveLength(0)
+    expect(fleet.requests.map((request) => `${request.method} ${request.path}`)).toEqual([])
   })
 })
 
