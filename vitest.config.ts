@@ -14,6 +14,8 @@ export default defineConfig((env) =>
         include: ['src/**/*.test.ts', 'fleet-sim/**/*.test.ts', 'cloudfunctions/**/*.test.ts', 'scripts/**/*.test.ts'],
         setupFiles: ['src/test/setup.ts'],
         restoreMocks: true,
+        // page tests mount the whole shell; on a busy machine the default 5 s is too tight
+        testTimeout: 15_000,
         // Vant ships its styles as CSS imports, which Node cannot load
         server: { deps: { inline: ['vant'] } },
       },

@@ -120,7 +120,9 @@ export async function benchReports({ browser, baseUrl, dist, out }) {
   const track = await trackDrawTimes(browser, baseUrl)
   const chunk = await statisticsChunk(browser, baseUrl, dist)
   writeFileSync(join(out, 'report.json'), JSON.stringify({ trackDraw: track, statisticsChunk: chunk }, null, 2) + '\n')
-  mergeJson(join(out, 'bundle.json'), { statisticsChunkGzipBytes: chunk.gzipBytes, statisticsChunkFiles: chunk.files.map((f) => f.file) })
+  // in the units of the first load's figures beside it: KiB of gzipped JavaScript
+  const kiB = (bytes) => Math.round((bytes / 1024) * 10) / 10
+  mergeJson(join(out, 'bundle.json'), { statisticsChunk: { jsKiB: kiB(chunk.gzipBytes), files: chunk.files.map((f) => ({ file: '/' + f.file, kiB: kiB(f.gzipBytes) })) } })
   console.log('report detail, 5000-point track drawn after the reply:', track)
   console.log('statistics chunk, gzip bytes:', chunk.gzipBytes, chunk.files)
   if (track.medianMs > TARGET_MS) console.warn(`track draw median ${track.medianMs} ms is above the ${TARGET_MS} ms target`)

@@ -231,6 +231,8 @@ describe('chat in a browser', () => {
     const table = catalogueTables[code]
     expect(await chat(page).locator('[data-test="hold"]').textContent()).toContain(table.get('chat.speakBtn'))
     await expect.poll(() => chat(page).locator('[data-test="spinner"]').count()).toBe(0)
+    const list = chat(page).locator('[data-test="message-list"]')
+    await expect.poll(() => list.evaluate((view) => view.scrollHeight - view.clientHeight - view.scrollTop)).toBeLessThan(2)
     await animationsDone(page)
     await page.screenshot({ path: `${OUT}/chat-${tag}.png` })
     await chat(page).locator('[data-test="to-text"]').click()

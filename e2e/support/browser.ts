@@ -62,7 +62,12 @@ export function useBrowser(extraArgs: string[] | (() => string[]) = []): (locale
   }
 }
 
-/** Waits until nothing on the page moves any more: no CSS transition or animation left running. */
+/**
+ * Waits until nothing on the page moves any more: no CSS transition or animation left running, apart from
+ * endless ones (a skeleton's shimmer, a spinner), which never end by design.
+ */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  )
 }

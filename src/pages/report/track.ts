@@ -1,5 +1,6 @@
 import type { GeoPoint } from '@/api/types'
-import { toMapPoint, type MapPoint, type MapPolyline } from '@/utils/map/types'
+import { getBounds, toMapPoints } from '@/utils/map'
+import type { MapPoint, MapPolyline } from '@/utils/map/types'
 
 /** Points per drawn line of a track; longer tracks are cut into several lines. */
 export const TRACK_RUN_LENGTH = 1000
@@ -26,18 +27,12 @@ export function splitTrack<T>(points: readonly T[], runLength: number = TRACK_RU
  */
 export function trackView(points: readonly MapPoint[]): MapPoint[] {
   const drawable = points.filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))
-  if (drawable.length === 0) return []
-  const latitudes = drawable.map((p) => p.latitude)
-  const longitudes = drawable.map((p) => p.longitude)
-  return [
-    { latitude: Math.max(...latitudes), longitude: Math.max(...longitudes) },
-    { latitude: Math.min(...latitudes), longitude: Math.min(...longitudes) },
-  ]
+  return drawable.length === 0 ? [] : getBounds(drawable)
 }
 
 /** The run's driven track as the map draws it, and the corners that keep it in view. */
 export function trackLines(traces: readonly GeoPoint[] | null | undefined): { polyline: MapPolyline[]; includePoints: MapPoint[] } {
-  const points = (Array.isArray(traces) ? traces : []).map(toMapPoint)
+  const points = toMapPoints(traces)
   return {
     includePoints: trackView(points),
     polyline: splitTrack(points).map((run) => ({ points: run, color: TRACK_COLOUR, width: TRACK_WIDTH, dottedLine: false })),

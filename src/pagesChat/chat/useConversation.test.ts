@@ -24,7 +24,7 @@ function conversationWith(history: ConversationServices['history']) {
     lastResp: vi.fn<ConversationServices['lastResp']>(() => Promise.resolve({ code: 200, result: lastResp })),
     startOfToday: NOW - 3_600_000,
     phone: () => '138',
-    onPollReply: vi.fn(),
+    bringToEnd: vi.fn(),
     onOlderPage: vi.fn(),
   }
   return { services, conversation: useConversation(services) }
@@ -52,7 +52,8 @@ describe('the conversation', () => {
     expect(conversation.messages.value.at(-1)).toMatchObject({ id: 9, voiceText: 'done' })
     await vi.advanceTimersByTimeAsync(5000)
     expect(services.lastResp).toHaveBeenCalledTimes(4)
-    expect(services.onPollReply).toHaveBeenCalledTimes(4)
+    // the list is brought to its end when it arrives and after each reply of the poll
+    expect(services.bringToEnd).toHaveBeenCalledTimes(5)
   })
 
   it('keeps one poll after two loads in quick succession, and ignores the reply of the earlier load', async () => {

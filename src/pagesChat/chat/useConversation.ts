@@ -14,8 +14,8 @@ export interface ConversationServices {
   startOfToday: number
   /** the signed-in user's phone, for answers that come without one */
   phone: () => string
-  /** after every reply of the poll */
-  onPollReply: () => void
+  /** brings the list to its newest message: after the newest page arrives and after every reply of the poll */
+  bringToEnd: () => void
   /** after an older page was put in front, with the key of its newest message */
   onOlderPage: (key: string) => void
 }
@@ -62,7 +62,7 @@ export function useConversation(services: ConversationServices) {
     const outcome = applyPollReply(messages.value, reply.result, services.phone())
     if (outcome.done) stopPoll()
     messages.value = outcome.list
-    services.onPollReply()
+    services.bringToEnd()
     // the texts of earlier answers are in the history: fetch it once more, not over and over
     if (outcome.missed && !refetchedForMissed) {
       refetchedForMissed = true
@@ -92,6 +92,7 @@ export function useConversation(services: ConversationServices) {
     status.value = 'more'
     olderInFlight = false
     startPoll()
+    services.bringToEnd()
   }
 
   /** The list reached its top; `firstRowTop` measures its first row from the list's top edge. */

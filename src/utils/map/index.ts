@@ -79,9 +79,9 @@ export function isPointInPolygon(outline: readonly GeoPoint[], point: GeoPoint):
 
 /** The first zone of the list whose outline holds the point: where zones overlap, the one listed first. */
 export function findZoneAtPoint<Z extends Pick<CleanZone, 'ps'>>(zones: readonly Z[], point: GeoPoint): Z | undefined {
-  appLog('log', 'utils/map:82', 'ppp', zones)
+  appLog('log', 'utils/map:286', 'ppp', zones)
   const found = zones.find((zone) => Array.isArray(zone.ps) && isPointInPolygon(zone.ps, point))
-  if (found) appLog('log', 'utils/map:84', found)
+  if (found) appLog('log', 'utils/map:290', found)
   return found
 }
 
