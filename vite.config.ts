@@ -18,7 +18,8 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
-    // without module preloading a browser still loads every chunk, only later: no polyfill in the first load
-    build: { target: 'es2022', chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false } },
+    // no module preloading: every chunk still comes, only when imported, and the first load carries no list of
+    // every page's chunks (the kit's CSS of a page is still fetched with it)
+    build: { target: 'es2022', chunkSizeWarningLimit: 1200, modulePreload: false },
   }
 })
