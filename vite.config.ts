@@ -7,7 +7,7 @@ import { e2eBuildEnv } from './e2e/support/ports.ts'
 import { catalogueTablesPlugin } from './scripts/catalogueTablesPlugin.ts'
 import { vantIconFontPlugin } from './scripts/vantIconFontPlugin.ts'
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   // the browser-test build talks to the stand-in on the ports the tests run it on
   if (mode === 'e2e') Object.assign(process.env, e2eBuildEnv())
   return {
@@ -15,7 +15,16 @@ export default defineConfig(({ mode }) => {
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), catalogueTablesPlugin(), vantIconFontPlugin()],
     // every component here, the kit's included, is written with setup(): Vue's options API code is left out
     define: { __VUE_OPTIONS_API__: 'false' },
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // the store library's one build keeps its devtools code (a file saver among it) in a production bundle;
+        // its production browser build leaves that out and imports Vue the same way
+        ...(command === 'build' && mode !== 'test'
+          ? [{ find: /^pinia$/, replacement: fileURLToPath(new URL('./node_modules/pinia/dist/pinia.esm-browser.prod.js', import.meta.url)) }]
+          : []),
+      ],
+    },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
     // no module preloading: every chunk still comes, only when imported, and the first load carries no list of
