@@ -64,6 +64,8 @@ describe('login page', () => {
     fleet.reply('POST /auth/app/sendVCode', { code: 200 })
     await openPage('/pages/index/login')
     await click(byTest('prefix'))
+    // the sheet's code comes with the first tap
+    await until(() => expect(document.querySelectorAll('.phone-prefix-sheet .van-action-sheet__item')).toHaveLength(5))
     const entries = [...document.querySelectorAll('.phone-prefix-sheet .van-action-sheet__item')]
     expect(entries.map((e) => e.textContent?.trim())).toEqual(['Mainland China+86', 'Hong Kong, China+852', 'Thailand+66', 'Singapore+65', 'America+01'])
     await click(entries[1])
