@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import { PATHS } from '../../src/api/paths'
 import type { MaintenanceReminder, RobotListItem, RobotStatisticRow } from '../../src/api/types'
+import { MAINTENANCE_COMPONENTS, MAINTENANCE_TYPES } from '../../src/api/types'
 import { robotByDevId, robotBySn, visibleRobots } from '../access'
 import type { SimApp, SimContext } from '../context'
 import { CODE, ok, refuse } from '../http/envelope'
@@ -21,8 +22,8 @@ export const RobotParamsSchema = Type.Object({
 const ParamsBody = Strict({ deviceNo: Sn, params: RobotParamsSchema })
 const ResetBody = Strict({
   devId: Sn,
-  component: Type.Union(['AirFilter', 'Battery', 'EdgeBrush', 'MainBrush', 'Sensors'].map((c) => Type.Literal(c))),
-  type: Type.Union(['Replacement', 'PositionAdjust', 'Clean'].map((t) => Type.Literal(t))),
+  component: Type.Union(MAINTENANCE_COMPONENTS.map((c) => Type.Literal(c))),
+  type: Type.Union(MAINTENANCE_TYPES.map((t) => Type.Literal(t))),
 })
 const StatisticQuery = Type.Object({ deviceNo: Sn, beginTime: WholeText })
 

@@ -1,7 +1,7 @@
 export * from './shared'
 export type * from './common'
 export type * from './accounts'
-export type * from './robots'
+export * from './robots'
 export * from './feed'
 export type * from './tasks'
 export type * from './runs'

@@ -84,8 +84,11 @@ export interface RobotDetail {
   parkingName?: string
 }
 
-export type MaintenanceComponent = 'AirFilter' | 'Battery' | 'EdgeBrush' | 'MainBrush' | 'Sensors'
-export type MaintenanceType = 'Replacement' | 'PositionAdjust' | 'Clean'
+/** The parts a maintenance reminder names, and what is done to them: shared by the app and the stand-in. */
+export const MAINTENANCE_COMPONENTS = ['AirFilter', 'Battery', 'EdgeBrush', 'MainBrush', 'Sensors'] as const
+export const MAINTENANCE_TYPES = ['Replacement', 'PositionAdjust', 'Clean'] as const
+export type MaintenanceComponent = (typeof MAINTENANCE_COMPONENTS)[number]
+export type MaintenanceType = (typeof MAINTENANCE_TYPES)[number]
 
 export interface MaintenanceReminder {
   devId: string
