@@ -17,6 +17,12 @@ import { CATALOGUE_LOCALES } from './locales'
 import { pivotRows } from './pivotRows'
 import { platformThaiTexts } from '@/platform/platformTexts'
 import { catalogueTables } from './tables'
+import { CLEAN_MODE_TEXTS } from '@/api/types/shared'
+import { MAINTENANCE_COMPONENTS, MAINTENANCE_TYPES } from '@/api/types/robots'
+import { ROUTES } from '@/config/routes'
+import { TAB_LABEL_KEYS } from '@/config/tabBar'
+import { DeployStatusEnum, RobotStateDisplay, RobotStatusEnum, TaskStatusEnum } from '@/robot/state'
+import { DAYS_IN_WEEK_OPTIONS, ONCE_MODE_OPTIONS } from '@/pages/timerTask/timerRules'
 
 const LISTED_KEY_COUNT = 407
 const PAGES_ONLY_KEY_COUNT = 14
@@ -36,37 +42,27 @@ const rowsByArea: Record<keyof typeof listedKeys, readonly CatalogueRow[]> = {
 const keysOf = (rows: readonly CatalogueRow[]) => rows.map(([key]) => key)
 const zhHansKeys = [...catalogueTables['zh-Hans'].keys()]
 
-const family = (prefix: string, values: string[]) => values.map((value) => prefix + value)
+const family = (prefix: string, values: readonly (string | number | boolean)[]) => values.map((value) => `${prefix}.${value}`)
+const statesWithContent = [...RobotStateDisplay].filter(([, row]) => row.showContentInfo).map(([state]) => state)
+// Built from the lists the code reads, so a new state, mode or part without its text fails here.
 const FAMILY_KEYS = [
-  ...family('robotStateText.', [
-    'idle', 'paused', 'need_deploy', 'cleaning', 'estop', 'deploying', 'shake',
-    'charging', 'manual', 'parking', 'offline', 'error', 'lost_locating',
-  ]),
-  ...family('robotStateContent.', [
-    'charging', 'charging.fully', 'deploying', 'error', 'estop', 'lost_locating',
-    'manual', 'manual.backUp', 'need_deploy', 'offline', 'parking', 'shake',
-  ]),
-  ...family('robot.deploy.status.', [
-    'none', 'draft', 'review', 'deploy', 'pendding', 'collecting', 'mapping',
-    'upload', 'building', 'configure', 'abnormal', 'finish', 'cancel', 'refuse',
-  ]),
-  ...family('task.', ['executing', 'paused']),
-  ...family('task.zone.cleanMode.', ['off-sweeper', 'sweeper', 'water-sweeper', 'water']),
-  ...family('common.week.short.', ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday']),
-  ...family('timerTask.createPage.form.field.once.value.option.', ['once', 'loop']),
-  ...family('message.maintenance.component.', ['AirFilter', 'Battery', 'EdgeBrush', 'MainBrush', 'Sensors']),
-  ...family('message.maintenance.type.', ['Replacement', 'PositionAdjust', 'Clean']),
+  ...family('robotStateText', Object.values(RobotStatusEnum)),
+  ...family('robotStateContent', [...statesWithContent, 'charging.fully', 'manual.backUp']),
+  ...family('robot.deploy.status', Object.values(DeployStatusEnum)),
+  ...family('task', [TaskStatusEnum.EXECUTING, TaskStatusEnum.PAUSED]),
+  ...family('task.zone.cleanMode', CLEAN_MODE_TEXTS),
+  ...family('common.week.short', DAYS_IN_WEEK_OPTIONS.map(({ label }) => label)),
+  ...family('timerTask.createPage.form.field.once.value.option', ONCE_MODE_OPTIONS.map(({ label }) => label)),
+  ...family('message.maintenance.component', MAINTENANCE_COMPONENTS),
+  ...family('message.maintenance.type', MAINTENANCE_TYPES),
 ]
+// Route titles and tab labels come from the route table and the tab bar; the rest are titles pages set at run time.
 const TITLE_AND_TAB_KEYS = [
-  'map.title', 'map.cleanMode.navigationBarTitle', 'map.startTask.navigationBarTitle',
-  'map.startZones.navigationBarTitle', 'map.robot.title', 'map.robot.audioSettingPage.navigationBarTitleText',
-  'map.robot.addTaskPage.add.navigationBarTitleText', 'map.robot.addTaskPage.edit.navigationBarTitleText',
-  'timerTask.page.navigationBarTitleText', 'timerTask.createPage.navigationBarTitleText.create',
-  'timerTask.createPage.navigationBarTitleText.edit', 'feedback.createPage.navigationBarTitleText',
-  'feedback.createPage.view.navigationBarTitleText', 'message.title', 'setting.title', 'aboutUs.title',
-  'version.title', 'subAccountList.title', 'addSubAccount.editTitle', 'addSubAccount.addTitle',
-  'setting.account', 'account.cancel', 'report.title', 'report.detail.title', 'report.statistics.title',
-  'pages.index', 'pages.info', 'pages.data', 'pages.setting',
+  ...ROUTES.flatMap(({ titleKey }) => (titleKey ? [titleKey] : [])),
+  ...TAB_LABEL_KEYS,
+  'map.robot.addTaskPage.edit.navigationBarTitleText', 'timerTask.createPage.navigationBarTitleText.create',
+  'timerTask.createPage.navigationBarTitleText.edit', 'feedback.createPage.view.navigationBarTitleText',
+  'addSubAccount.editTitle', 'addSubAccount.addTitle',
 ]
 
 describe('catalogue tables', () => {
