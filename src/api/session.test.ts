@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { VueWrapper } from '@vue/test-utils'
 import { startFakeFleet, type FakeFleet } from '@/test/fakeFleet'
 import { mountShell, registerRecordingPages, settle } from '@/test/shell'
-import { getCurrentPages, reLaunch } from '@/platform/router/pageStack'
+import { getCurrentPages, reLaunch, switchTab } from '@/platform/router/pageStack'
 import { useBasicStore } from '@/store/basic'
 import { onSessionEnded } from './sessionEvents'
 
@@ -13,7 +13,8 @@ vi.mock('@/config/build', async (original) => ({
     return fleet.base
   },
 }))
-const { followSessionOfOtherTabs, testStoredSession } = await import('./session')
+const { closePagesWhenSessionsEnd, followSessionOfOtherTabs, testStoredSession } = await import('./session')
+const { doLogout } = await import('./request')
 
 let fake: FakeFleet
 let shell: VueWrapper | undefined
@@ -24,7 +25,8 @@ beforeAll(async () => {
 afterAll(() => fake.close())
 
 const events: string[] = []
-registerRecordingPages(['pages/map/index', 'pages/index/login', 'pages/launch'], events)
+const TABS = ['pages/map/index', 'pages/message/index', 'pages/report/index', 'pages/setting/index'] as const
+registerRecordingPages([...TABS, 'pages/index/login', 'pages/launch'], events)
 
 async function signedIn(key: string, authorised = true) {
   shell?.unmount()
@@ -126,5 +128,47 @@ describe('two tabs of the app', () => {
     store.setLocale('th')
     expect(JSON.parse(localStorage.getItem('basic') ?? '{}')).toMatchObject({ sessionKey: '', isAuthorization: false, locale: 'th' })
     expect(store.sessionKey).toBe('')
+  })
+})
+
+describe('pages of an ended session', () => {
+  let stopClosing: () => void
+  beforeAll(() => (stopClosing = closePagesWhenSessionsEnd()))
+  afterAll(() => stopClosing())
+
+  const ends = [
+    ['a log-out', () => void doLogout()],
+    [
+      "the service's refusal of the session",
+      () => {
+        fake.reply('GET /auth/app/userInfo', { status: 401 })
+        testStoredSession()
+      },
+    ],
+    [
+      'a log-out in another tab',
+      () => {
+        const target = new EventTarget()
+        followSessionOfOtherTabs(target as unknown as Window)
+        localStorage.setItem('basic', JSON.stringify({ sessionKey: '', isAuthorization: false, locale: 'en' }))
+        target.dispatchEvent(new StorageEvent('storage', { key: 'basic' }))
+      },
+    ],
+  ] as const
+
+  it.each(ends)('close with it after %s: only the login page stays, and each tab opens afresh for the next user', async (_case, end) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await signedIn('KEY-A')
+    for (const tab of TABS) await switchTab(`/${tab}`)
+    await settle()
+    events.length = 0
+    end()
+    await vi.waitFor(() => expect(shell?.findAll('[data-page]').map((page) => page.attributes('data-page'))).toEqual(['pages/index/login']))
+    expect(events.filter((event) => event.endsWith(':unload')).sort()).toEqual(TABS.map((tab) => `${tab}:unload`).sort())
+
+    events.length = 0
+    await switchTab('/pages/report/index')
+    await settle()
+    expect(events).toEqual(['pages/index/login:hide', 'pages/index/login:unload', 'pages/report/index:load {}', 'pages/report/index:show', 'pages/report/index:ready'])
   })
 })

@@ -1,9 +1,9 @@
 import { ENTRY_PAGE } from '@/config/app'
-import { reLaunch } from '@/platform/router/pageStack'
+import { closeAllButTop, reLaunch } from '@/platform/router/pageStack'
 import { STORAGE_KEY_BASIC, useBasicStore } from '@/store/basic'
 import { getAppUserInfo } from './accounts'
 import { toLogin } from './request'
-import { announceSessionEnded } from './sessionEvents'
+import { announceSessionEnded, onSessionEnded } from './sessionEvents'
 
 /**
  * At each show of the app: asks for the user's record only to test a stored session. A refusal
@@ -30,4 +30,12 @@ export function followSessionOfOtherTabs(target: Pick<Window, 'addEventListener'
     }
     void toLogin(true).finally(announceSessionEnded)
   })
+}
+
+/**
+ * Pages belong to the session they were opened in: once a session has ended and the login page is
+ * up, every other page closes, the tab pages too, so that the next user's pages start afresh.
+ */
+export function closePagesWhenSessionsEnd(): () => void {
+  return onSessionEnded(() => void closeAllButTop())
 }

@@ -191,6 +191,18 @@ export function reLaunch(target: Target, query?: QueryInput): Promise<void> {
   return serial(() => relaunch('reLaunch', url))
 }
 
+/** Closes every page but the one showing, tab pages included: the next tab opened starts afresh. */
+export function closeAllButTop(): Promise<void> {
+  return serial(async () => {
+    const top = stack.pop()
+    if (top) tabPages.delete(top.route.path)
+    closeAll()
+    if (!top) return
+    stack.push(top)
+    if (top.route.tabIndex !== undefined) tabPages.set(top.route.path, top)
+  })
+}
+
 /** Shows a tab page and closes every other page; tab pages keep their state. */
 export function switchTab(target: Target): Promise<void> {
   const url = urlOf(target)
