@@ -97,6 +97,35 @@ describe('the next user on the same phone', () => {
   })
 })
 
+describe('two tabs of the app', () => {
+  it("a sign-in as the sub-account in the other tab leaves nothing of the administrator's in this one", async () => {
+    await resetFleet(FLEET_URL)
+    const context = await phoneAtSite()
+    const here = await context.newPage()
+    const errors = watchErrors(here)
+    await here.goto(APP_URL)
+    await signIn(here, ADMIN_PHONE)
+    await openTab(here, 2)
+    await here.locator('[data-test="report-robot"]', { hasText: 'Garage Scrubber' }).first().waitFor()
+
+    const other = await context.newPage()
+    await other.goto(`${APP_URL}#/pages/setting/index`)
+    await other.locator('[data-test="logout"]').tap()
+    await other.locator('.van-dialog__confirm:visible').tap()
+    await here.locator(pageOf('pages/index/login')).waitFor()
+    expect(await adminRobotsIn(here)).toEqual([])
+
+    await signIn(other, SUB_ACCOUNT_PHONE)
+    await here.locator(`${pageOf('pages/map/index')}:visible`).waitFor()
+    for (const index of [0, 1, 2, 3]) {
+      await openTab(here, index)
+      expect(await adminRobotsIn(here), TABS[index]).toEqual([])
+    }
+    expect(await here.locator('[data-test="user-name"]:visible').textContent()).toBe('Li Operator')
+    expect(errors).toEqual([])
+  })
+})
+
 describe("an administrator's page opened by a sub-account by its address", () => {
   it.each([
     ['the sub-account list', 'pages/setting/subAccountList'],

@@ -122,6 +122,27 @@ describe('two tabs of the app', () => {
     await vi.waitFor(() => expect(routes()).toEqual(['pages/launch']))
   })
 
+  it('a sign-in in the other tab, stored key first and user after, brings this tab to the Robot tab for that user once', async () => {
+    const store = await signedIn('KEY-A')
+    const target = new EventTarget()
+    followSessionOfOtherTabs(target as unknown as Window)
+    const bo = { phone: '0812345678', role: 'user', name: 'Bo', email: '', id: 9, openid: '', phonePrefix: '+66' }
+    events.length = 0
+    const steps = [
+      { sessionKey: 'KEY-B', isAuthorization: false, locale: 'en' },
+      { sessionKey: 'KEY-B', isAuthorization: false, userInfo: bo, locale: 'en' },
+      { sessionKey: 'KEY-B', isAuthorization: true, userInfo: bo, locale: 'en' },
+      { sessionKey: 'KEY-B', isAuthorization: true, userInfo: bo, customerName: 'Bo', locale: 'en' },
+    ]
+    for (const step of steps) {
+      otherTab(() => localStorage.setItem('basic', JSON.stringify(step)), target)
+      await settle()
+    }
+    expect([store.sessionKey, store.userInfo.phone, store.isAuthorization, store.customerName]).toEqual(['KEY-B', '0812345678', true, 'Bo'])
+    // the key, then the user: two fresh starts, none for the flag and the name
+    expect(events.filter((event) => event.startsWith('pages/launch:load'))).toHaveLength(2)
+  })
+
   it('a write that comes before the other tab was heard does not bring the ended session back', async () => {
     const store = await signedIn('KEY-A')
     localStorage.setItem('basic', JSON.stringify({ sessionKey: '', isAuthorization: false, locale: 'en' }))

@@ -15,6 +15,8 @@ export function testStoredSession(): void {
   getAppUserInfo().catch(() => undefined)
 }
 
+const whoIsSignedIn = (store: ReturnType<typeof useBasicStore>) => JSON.stringify([store.sessionKey, store.userInfo.phonePrefix, store.userInfo.phone])
+
 /**
  * Another tab of the app shares the storage: when it logs out, this tab shows the login page and
  * ends its own session's work; when it signs in as another user, this tab starts again for that user.
@@ -23,9 +25,11 @@ export function followSessionOfOtherTabs(target: Pick<Window, 'addEventListener'
   target.addEventListener('storage', (event: StorageEvent) => {
     if (event.key !== null && event.key !== STORAGE_KEY_BASIC) return
     const store = useBasicStore()
+    const before = whoIsSignedIn(store)
     if (!store.adoptStoredSession()) return
     if (store.sessionKey) {
-      void reLaunch(ENTRY_PAGE)
+      // the user's record follows the key into the storage: a change of either starts again
+      if (whoIsSignedIn(store) !== before) void reLaunch(ENTRY_PAGE)
       return
     }
     void toLogin(true).finally(announceSessionEnded)
