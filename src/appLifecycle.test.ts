@@ -3,7 +3,11 @@ import { describe, expect, it, vi } from 'vitest'
 const steps = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/font', () => ({ loadFontFace: async (family: string) => void steps.push('font ' + family) }))
 vi.mock('@/utils/msg-push', () => ({ startPushAtLaunch: () => steps.push('push') }))
-vi.mock('@/api/session', () => ({ testStoredSession: () => steps.push('session test'), followSessionOfOtherTabs: () => steps.push('other tabs') }))
+vi.mock('@/api/session', () => ({
+  testStoredSession: () => steps.push('session test'),
+  followSessionOfOtherTabs: () => steps.push('other tabs'),
+  closePagesWhenSessionsEnd: () => steps.push('pages end with the session'),
+}))
 vi.mock('@/catalogue/language', () => ({ applyStoredLanguage: () => steps.push('language') }))
 vi.mock('@/platform/router/pageStack', () => ({ appVisibilityChanged: (visible: boolean) => steps.push(visible ? 'page show' : 'page hide') }))
 
@@ -18,7 +22,7 @@ function setVisibility(state: 'visible' | 'hidden') {
 describe('app launch and show', () => {
   it('launches once (font, then push), shows (session test, then language), and shows again on each return to the front', () => {
     startAppLifecycle({ onLaunch: onAppLaunch, onShow: onAppShow })
-    expect(steps).toEqual(['font dreloDreloOwnIcon', 'push', 'other tabs', 'session test', 'language'])
+    expect(steps).toEqual(['font dreloDreloOwnIcon', 'push', 'other tabs', 'pages end with the session', 'session test', 'language'])
 
     steps.length = 0
     setVisibility('hidden')

@@ -1,6 +1,6 @@
 import { loadFontFace } from '@/platform/font'
 import { applyStoredLanguage } from '@/catalogue/language'
-import { followSessionOfOtherTabs, testStoredSession } from '@/api/session'
+import { closePagesWhenSessionsEnd, followSessionOfOtherTabs, testStoredSession } from '@/api/session'
 import { startPushAtLaunch } from '@/utils/msg-push'
 
 export const ICON_FONT_FAMILY = 'dreloDreloOwnIcon'
@@ -11,6 +11,7 @@ export function onAppLaunch(): void {
   void loadFontFace(ICON_FONT_FAMILY, ICON_FONT_URL)
   startPushAtLaunch()
   followSessionOfOtherTabs()
+  closePagesWhenSessionsEnd()
 }
 
 /** Each time the app comes to the front, the first time right after launch. */

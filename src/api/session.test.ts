@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { VueWrapper } from '@vue/test-utils'
 import { startFakeFleet, type FakeFleet } from '@/test/fakeFleet'
 import { mountShell, registerRecordingPages, settle } from '@/test/shell'
-import { getCurrentPages, reLaunch } from '@/platform/router/pageStack'
+import { getCurrentPages, reLaunch, switchTab } from '@/platform/router/pageStack'
 import { useBasicStore } from '@/store/basic'
 import { onSessionEnded } from './sessionEvents'
 
@@ -13,7 +13,8 @@ vi.mock('@/config/build', async (original) => ({
     return fleet.base
   },
 }))
-const { followSessionOfOtherTabs, testStoredSession } = await import('./session')
+const { closePagesWhenSessionsEnd, followSessionOfOtherTabs, testStoredSession } = await import('./session')
+const { doLogout } = await import('./request')
 
 let fake: FakeFleet
 let shell: VueWrapper | undefined
@@ -24,7 +25,8 @@ beforeAll(async () => {
 afterAll(() => fake.close())
 
 const events: string[] = []
-registerRecordingPages(['pages/map/index', 'pages/index/login', 'pages/launch'], events)
+const TABS = ['pages/map/index', 'pages/message/index', 'pages/report/index', 'pages/setting/index'] as const
+registerRecordingPages([...TABS, 'pages/index/login', 'pages/launch'], events)
 
 async function signedIn(key: string, authorised = true) {
   shell?.unmount()
@@ -120,11 +122,74 @@ describe('two tabs of the app', () => {
     await vi.waitFor(() => expect(routes()).toEqual(['pages/launch']))
   })
 
+  it('a sign-in in the other tab, stored key first and user after, brings this tab to the Robot tab for that user once', async () => {
+    const store = await signedIn('KEY-A')
+    const target = new EventTarget()
+    followSessionOfOtherTabs(target as unknown as Window)
+    const bo = { phone: '0812345678', role: 'user', name: 'Bo', email: '', id: 9, openid: '', phonePrefix: '+66' }
+    events.length = 0
+    const steps = [
+      { sessionKey: 'KEY-B', isAuthorization: false, locale: 'en' },
+      { sessionKey: 'KEY-B', isAuthorization: false, userInfo: bo, locale: 'en' },
+      { sessionKey: 'KEY-B', isAuthorization: true, userInfo: bo, locale: 'en' },
+      { sessionKey: 'KEY-B', isAuthorization: true, userInfo: bo, customerName: 'Bo', locale: 'en' },
+    ]
+    for (const step of steps) {
+      otherTab(() => localStorage.setItem('basic', JSON.stringify(step)), target)
+      await settle()
+    }
+    expect([store.sessionKey, store.userInfo.phone, store.isAuthorization, store.customerName]).toEqual(['KEY-B', '0812345678', true, 'Bo'])
+    // the key, then the user: two fresh starts, none for the flag and the name
+    expect(events.filter((event) => event.startsWith('pages/launch:load'))).toHaveLength(2)
+  })
+
   it('a write that comes before the other tab was heard does not bring the ended session back', async () => {
     const store = await signedIn('KEY-A')
     localStorage.setItem('basic', JSON.stringify({ sessionKey: '', isAuthorization: false, locale: 'en' }))
     store.setLocale('th')
     expect(JSON.parse(localStorage.getItem('basic') ?? '{}')).toMatchObject({ sessionKey: '', isAuthorization: false, locale: 'th' })
     expect(store.sessionKey).toBe('')
+  })
+})
+
+describe('pages of an ended session', () => {
+  let stopClosing: () => void
+  beforeAll(() => (stopClosing = closePagesWhenSessionsEnd()))
+  afterAll(() => stopClosing())
+
+  const ends = [
+    ['a log-out', () => void doLogout()],
+    [
+      "the service's refusal of the session",
+      () => {
+        fake.reply('GET /auth/app/userInfo', { status: 401 })
+        testStoredSession()
+      },
+    ],
+    [
+      'a log-out in another tab',
+      () => {
+        const target = new EventTarget()
+        followSessionOfOtherTabs(target as unknown as Window)
+        localStorage.setItem('basic', JSON.stringify({ sessionKey: '', isAuthorization: false, locale: 'en' }))
+        target.dispatchEvent(new StorageEvent('storage', { key: 'basic' }))
+      },
+    ],
+  ] as const
+
+  it.each(ends)('close with it after %s: only the login page stays, and each tab opens afresh for the next user', async (_case, end) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await signedIn('KEY-A')
+    for (const tab of TABS) await switchTab(`/${tab}`)
+    await settle()
+    events.length = 0
+    end()
+    await vi.waitFor(() => expect(shell?.findAll('[data-page]').map((page) => page.attributes('data-page'))).toEqual(['pages/index/login']))
+    expect(events.filter((event) => event.endsWith(':unload')).sort()).toEqual(TABS.map((tab) => `${tab}:unload`).sort())
+
+    events.length = 0
+    await switchTab('/pages/report/index')
+    await settle()
+    expect(events).toEqual(['pages/index/login:hide', 'pages/index/login:unload', 'pages/report/index:load {}', 'pages/report/index:show', 'pages/report/index:ready'])
   })
 })

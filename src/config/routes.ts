@@ -17,13 +17,15 @@ export interface RouteConfig {
   tabIndex?: number
   /** the system back action on this page leaves the app */
   quit: boolean
+  /** the page a back relaunches when nothing lies below this one: the tab it belongs to, or the login page */
+  home?: string
 }
 
 const page = <Path extends string>(
   path: Path,
   titleKey: CatalogueKey | undefined,
   navBar: NavBarStyle,
-  flags: Partial<Pick<RouteConfig, 'native' | 'pullDownRefresh' | 'tabIndex' | 'quit' | 'pageBackground'>> = {},
+  flags: Partial<Pick<RouteConfig, 'native' | 'pullDownRefresh' | 'tabIndex' | 'quit' | 'pageBackground' | 'home'>> = {},
 ): RouteConfig & { path: Path } => ({
   path,
   titleKey,
@@ -33,41 +35,51 @@ const page = <Path extends string>(
   tabIndex: flags.tabIndex,
   quit: flags.quit ?? false,
   pageBackground: flags.pageBackground,
+  home: flags.home,
 })
+
+const ROBOT_TAB = 'pages/map/index'
+const DATA_TAB = 'pages/report/index'
+const SETTINGS_TAB = 'pages/setting/index'
+const LOGIN = 'pages/index/login'
+const OF_ROBOT_TAB = { home: ROBOT_TAB }
+const OF_DATA_TAB = { home: DATA_TAB }
+const OF_SETTINGS_TAB = { home: SETTINGS_TAB }
+const OF_SIGN_IN = { home: LOGIN }
 
 const BAR = '#f5f5f7'
 const GREY_BAR = '#f0f0f0'
 
 export const ROUTES = [
   page('pages/launch', undefined, 'custom', { quit: true }),
-  page('pages/index/login', undefined, 'custom'),
-  page('pages/map/index', 'map.title', BAR, { native: true, tabIndex: 0, quit: true }),
-  page('pages/map/cleanMode', 'map.cleanMode.navigationBarTitle', BAR, { native: true }),
-  page('pages/map/startTask', 'map.startTask.navigationBarTitle', BAR, { native: true }),
-  page('pages/map/startZones', 'map.startZones.navigationBarTitle', BAR, { native: true }),
-  page('pages/map/carDetail', 'map.robot.title', GREY_BAR),
-  page('pages/map/audioSetting', 'map.robot.audioSettingPage.navigationBarTitleText', BAR),
-  page('pages/map/editTask', 'map.robot.addTaskPage.add.navigationBarTitleText', BAR, { native: true }),
-  page('pages/timerTask/index', 'timerTask.page.navigationBarTitleText', GREY_BAR),
-  page('pages/timerTask/addTimerTask', 'timerTask.page.navigationBarTitleText', GREY_BAR),
-  page('pages/feedback/index', 'feedback.createPage.navigationBarTitleText', BAR),
+  page(LOGIN, undefined, 'custom'),
+  page(ROBOT_TAB, 'map.title', BAR, { native: true, tabIndex: 0, quit: true }),
+  page('pages/map/cleanMode', 'map.cleanMode.navigationBarTitle', BAR, { native: true, ...OF_ROBOT_TAB }),
+  page('pages/map/startTask', 'map.startTask.navigationBarTitle', BAR, { native: true, ...OF_ROBOT_TAB }),
+  page('pages/map/startZones', 'map.startZones.navigationBarTitle', BAR, { native: true, ...OF_ROBOT_TAB }),
+  page('pages/map/carDetail', 'map.robot.title', GREY_BAR, OF_ROBOT_TAB),
+  page('pages/map/audioSetting', 'map.robot.audioSettingPage.navigationBarTitleText', BAR, OF_ROBOT_TAB),
+  page('pages/map/editTask', 'map.robot.addTaskPage.add.navigationBarTitleText', BAR, { native: true, ...OF_ROBOT_TAB }),
+  page('pages/timerTask/index', 'timerTask.page.navigationBarTitleText', GREY_BAR, OF_ROBOT_TAB),
+  page('pages/timerTask/addTimerTask', 'timerTask.page.navigationBarTitleText', GREY_BAR, OF_ROBOT_TAB),
+  page('pages/feedback/index', 'feedback.createPage.navigationBarTitleText', BAR, OF_ROBOT_TAB),
   page('pages/message/index', 'message.title', BAR, { pullDownRefresh: true, tabIndex: 1, quit: true }),
-  page('pages/setting/index', 'setting.title', BAR, { tabIndex: 3, quit: true }),
-  page('pages/privacy/privacy_zh-Hans', undefined, BAR),
-  page('pages/privacy/privacy_en', undefined, BAR),
-  page('pages/privacy/privacy_th', undefined, BAR),
-  page('pages/setting/aboutUs', 'aboutUs.title', BAR),
-  page('pages/setting/version', 'version.title', BAR),
-  page('pages/setting/subAccountList', 'subAccountList.title', BAR),
-  page('pages/setting/addSubAccount', undefined, BAR),
-  page('pages/setting/accountSecurity', 'setting.account', BAR),
-  page('pages/setting/accountSecurity/deleteAccount', 'account.cancel', BAR),
-  page('pages/report/index', 'report.title', BAR, { pullDownRefresh: true, tabIndex: 2, quit: true }),
-  page('pages/report/detail', 'report.detail.title', '#F0F0F0', { native: true, pageBackground: '#F0F0F0' }),
-  page('components/Speaker/Speaker', undefined, 'default'),
-  page('pages/index/verification', undefined, 'default'),
-  page('pagesChat/chat/chat', undefined, BAR),
-  page('packageSub/pages/report/statistics', 'report.statistics.title', '#F0F0F0', { pullDownRefresh: true }),
+  page(SETTINGS_TAB, 'setting.title', BAR, { tabIndex: 3, quit: true }),
+  page('pages/privacy/privacy_zh-Hans', undefined, BAR, OF_SIGN_IN),
+  page('pages/privacy/privacy_en', undefined, BAR, OF_SIGN_IN),
+  page('pages/privacy/privacy_th', undefined, BAR, OF_SIGN_IN),
+  page('pages/setting/aboutUs', 'aboutUs.title', BAR, OF_SETTINGS_TAB),
+  page('pages/setting/version', 'version.title', BAR, OF_SETTINGS_TAB),
+  page('pages/setting/subAccountList', 'subAccountList.title', BAR, OF_SETTINGS_TAB),
+  page('pages/setting/addSubAccount', undefined, BAR, OF_SETTINGS_TAB),
+  page('pages/setting/accountSecurity', 'setting.account', BAR, OF_SETTINGS_TAB),
+  page('pages/setting/accountSecurity/deleteAccount', 'account.cancel', BAR, OF_SETTINGS_TAB),
+  page(DATA_TAB, 'report.title', BAR, { pullDownRefresh: true, tabIndex: 2, quit: true }),
+  page('pages/report/detail', 'report.detail.title', '#F0F0F0', { native: true, pageBackground: '#F0F0F0', ...OF_DATA_TAB }),
+  page('components/Speaker/Speaker', undefined, 'default', OF_ROBOT_TAB),
+  page('pages/index/verification', undefined, 'default', OF_SIGN_IN),
+  page('pagesChat/chat/chat', undefined, BAR, OF_ROBOT_TAB),
+  page('packageSub/pages/report/statistics', 'report.statistics.title', '#F0F0F0', { pullDownRefresh: true, ...OF_DATA_TAB }),
 ] as const
 
 /** A page path of the route table without its leading "/" (`pages/map/index`). */

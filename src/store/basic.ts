@@ -122,8 +122,19 @@ function restoredUserInfo(stored: unknown): UserInfo | undefined {
 
 const storedText = (value: unknown, initial: string): string => (typeof value === 'string' ? value : initial)
 
+type Session = Omit<PersistedBasic, 'locale'>
+
+function sameSession(a: Session, b: Session): boolean {
+  return (
+    a.sessionKey === b.sessionKey &&
+    a.customerName === b.customerName &&
+    a.isAuthorization === b.isAuthorization &&
+    (Object.keys(STORED_USER_FIELDS) as (keyof UserInfo)[]).every((key) => a.userInfo[key] === b.userInfo[key])
+  )
+}
+
 /** The stored session as this store restores it; a stored user that is not ours restores no session. */
-function restoredSession(stored: Partial<PersistedBasic>): Omit<PersistedBasic, 'locale'> {
+function restoredSession(stored: Partial<PersistedBasic>): Session {
   const user = restoredUserInfo(stored.userInfo)
   if (!user) return { userInfo: emptyUserInfo(), sessionKey: '', customerName: CUSTOMER_PLACEHOLDER, isAuthorization: false }
   return {
@@ -178,9 +189,9 @@ export const useBasicStore = defineStore('basic', () => {
    * This tab's chosen language stays.
    */
   function adoptStoredSession(): boolean {
-    const inStorage = storedKey()
-    if (inStorage === knownKey && inStorage === sessionKey.value) return false
     const next = restoredSession(readStoredBasic())
+    // a sign-in stores the key first and the user after it: the same key with another user is news too
+    if (next.sessionKey === knownKey && sameSession(next, persistedPart())) return false
     knownKey = next.sessionKey
     pauseWrites = true
     try {

@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FeedbackTicket } from '@/api/types'
 import { catalogueTables } from '@/catalogue/tables'
 import { ADMIN, byTest, click, openPage, type, until } from '@/test/mountPage'
+import { getCurrentPages } from '@/platform/router/pageStack'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
 vi.mock('@/config/build', async (original) => ({
@@ -110,6 +111,8 @@ describe('the feedback ticket page', () => {
       { path: '/attachments/t/2.png', ticketNumber: number },
     ])
     expect(body.problemTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/)
+    // filed from the form alone, the page goes back to the robot's tab
+    await until(() => expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/map/index']), 3000)
   })
 
   it('marks an upload refused or answered without an address as failed, and still uploads the next file', async () => {

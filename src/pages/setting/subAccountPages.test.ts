@@ -48,13 +48,10 @@ describe('sub-account list', () => {
     expect(textOf('.van-empty__description')).toBe('No Search Data')
   })
 
-  it('offers a delete only to an administrator and never on an administrator row', async () => {
+  it('offers a delete never on an administrator row', async () => {
     await openPage(LIST, ADMIN)
     await until(() => expect(cardNames()).toHaveLength(3))
     expect(document.querySelectorAll('[data-test="delete"]')).toHaveLength(2)
-    await openPage(LIST, { ...ADMIN, role: 'user' })
-    await until(() => expect(cardNames()).toHaveLength(3))
-    expect(document.querySelectorAll('[data-test="delete"]')).toHaveLength(0)
   })
 
   it('deletes after confirmation with "+86" for an empty prefix, and reloads', async () => {
@@ -104,6 +101,26 @@ describe('sub-account list', () => {
     await click(document.querySelectorAll('[data-test="user-card"]')[1])
     await until(() => expect(topRoute()).toBe('pages/setting/addSubAccount'))
     expect(getCurrentPages().at(-1)?.options).toEqual({ name: 'uma', phone: '13800138001', role: 'user', id: '3', bindDevs: 'SN1,SN2,SN3', phonePrefix: '' })
+  })
+})
+
+describe('opened by its address by a user who is not an administrator', () => {
+  it.each([
+    ['the list', 'user', LIST],
+    ['the list', 'super', LIST],
+    ['the editor', 'user', EDITOR],
+    ['the editor of a row', 'user', `${EDITOR}?id=4&name=Bo&phone=0812345678&phonePrefix=%2B66&bindDevs=null`],
+  ] as const)('%s (role %s) says there is no permission, sends nothing and leads back to the settings tab', async (_page, role, url) => {
+    // what the pages of the case before still had on the way has arrived, and is not this page's
+    await pause(50)
+    fleet.requests.length = 0
+    await openPage(url as typeof LIST, { ...ADMIN, role })
+    await pause(50)
+    expect(textOf('[data-test="no-permission"] .van-empty__description')).toBe('No permission granted')
+    expect(document.querySelectorAll('[data-test="user-card"], [data-test="save"], [data-test="add"]')).toHaveLength(0)
+    expect(fleet.requests).toEqual([])
+    await click(byTest('no-permission-back'))
+    await until(() => expect(topRoute()).toBe('pages/setting/index'))
   })
 })
 

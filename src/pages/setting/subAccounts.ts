@@ -27,9 +27,14 @@ export function searchAccounts(rows: readonly SubAccount[], search: string): Sub
   )
 }
 
+/** Only an administrator manages sub-accounts: the list and the editor are closed to everyone else. */
+export function managesAccounts(signedInRole: string): boolean {
+  return signedInRole === RoleEnum.ADMIN
+}
+
 /** Only an administrator deletes, never an administrator's row, and only a row with a phone number to delete by. */
 export function canDelete(signedInRole: string, row: SubAccount): boolean {
-  return signedInRole === RoleEnum.ADMIN && row.role !== RoleEnum.ADMIN && Boolean(row.phone)
+  return managesAccounts(signedInRole) && row.role !== RoleEnum.ADMIN && Boolean(row.phone)
 }
 
 /** The editor's query fields for one row, each exactly as the row holds it. */

@@ -4,7 +4,7 @@ import { findRoute, routeUrlOf, type RouteUrl } from '@/config/routes'
 import { platformTextsFor } from '../platformTexts'
 import { showToast } from '../toast'
 import { platformLocale } from '../locale'
-import { currentUrl, navigateBack, reLaunch, stackDepth, switchTab, topChanged } from './pageStack'
+import { currentUrl, hasWayBack, navigateBack, reLaunch, switchTab, topChanged } from './pageStack'
 import { parseUrl } from './url'
 
 // The browser keeps two entries for the app: a base and a guard above it. A back press lands on
@@ -19,11 +19,11 @@ function mirror(): void {
 }
 
 /**
- * The system back action: back one page; with nothing below (a tab page, or a page opened alone
- * by a relaunch or a reload) the first press shows a hint and a second one leaves the app.
+ * The system back action: back one page, or to the home of a page opened alone; with nowhere to go
+ * (a tab page, the login page) the first press shows a hint and a second one leaves the app.
  */
 export async function systemBack(now = Date.now()): Promise<'back' | 'hint' | 'quit'> {
-  if (stackDepth() > 1) {
+  if (hasWayBack()) {
     await navigateBack()
     return 'back'
   }

@@ -118,10 +118,48 @@ describe('system back', () => {
     expect(await systemBack(11_000)).toBe('quit')
     expect(await systemBack(20_000)).toBe('hint')
 
-    // a page opened alone (after a log-out or a reload) has nowhere to go back to either
+    // the login page opened alone (after a log-out) has nowhere to go back to either
     await reLaunch('/pages/index/login')
     expect(await systemBack(30_000)).toBe('hint')
     expect(routes()).toEqual(['pages/index/login'])
+  })
+})
+
+describe('back from a page alone on the stack', () => {
+  const backs = [
+    ['the system back', () => systemBack()],
+    ["the page's own go-back", () => navigateBack()],
+    ['a go-back of several pages', () => navigateBack(3)],
+  ] as const
+  const pages = [
+    [DETAIL, MAP],
+    [TIMERS, MAP],
+    [VERSION, SETTING],
+    ['pages/report/detail', 'pages/report/index'],
+    ['packageSub/pages/report/statistics', 'pages/report/index'],
+  ] as const
+  const cases = backs.flatMap(([how, back]) => pages.map(([path, tab]) => [how, path, tab, back] as const))
+
+  it.each(cases)('%s from %s alone relaunches %s', async (_how, path, tab, back) => {
+    registerRecordingPages(['pages/report/detail', 'pages/report/index', 'packageSub/pages/report/statistics'], events)
+    await reLaunch(`/${path}` as RoutePath)
+    await settle()
+    events.length = 0
+    await back()
+    await settle()
+    expect(routes()).toEqual([tab])
+    expect(events).toEqual([`${path}:hide`, `${path}:unload`, `${tab}:load {}`, `${tab}:show`, `${tab}:ready`])
+  })
+
+  it('shows the back arrow on the page alone, and the arrow leads to its tab', async () => {
+    await reLaunch(`/${VERSION}` as const)
+    await settle()
+    const arrow = shell.find(`[data-page="${VERSION}"] .van-nav-bar__left`)
+    expect(arrow.find('.van-nav-bar__arrow').exists()).toBe(true)
+    await arrow.trigger('click')
+    await settle()
+    expect(routes()).toEqual([SETTING])
+    expect(shell.find(`[data-page="${SETTING}"] .van-nav-bar__arrow`).exists()).toBe(false)
   })
 })
 

@@ -171,16 +171,35 @@ export function redirectTo(target: Target, query?: QueryInput): Promise<void> {
   })
 }
 
+/** Closes every page, tab pages included: what opens next starts afresh. */
+function closeAll(): void {
+  for (const page of [...stack].reverse()) unload(page)
+  for (const page of [...tabPages.values()]) unload(page)
+  stack.splice(0)
+}
+
+async function relaunch(kind: string, url: string): Promise<void> {
+  const { route, query: fields } = resolve(kind, url, undefined)
+  const entry = await createEntry(route, fields)
+  closeAll()
+  await open(entry)
+}
+
 /** Closes every page, tab pages included, and opens one page alone. */
 export function reLaunch(target: Target, query?: QueryInput): Promise<void> {
   const url = urlOf(target, query)
+  return serial(() => relaunch('reLaunch', url))
+}
+
+/** Closes every page but the one showing, tab pages included: the next tab opened starts afresh. */
+export function closeAllButTop(): Promise<void> {
   return serial(async () => {
-    const { route, query: fields } = resolve('reLaunch', url, undefined)
-    const entry = await createEntry(route, fields)
-    for (const page of [...stack].reverse()) unload(page)
-    for (const page of [...tabPages.values()]) unload(page)
-    stack.splice(0)
-    await open(entry)
+    const top = stack.pop()
+    if (top) tabPages.delete(top.route.path)
+    closeAll()
+    if (!top) return
+    stack.push(top)
+    if (top.route.tabIndex !== undefined) tabPages.set(top.route.path, top)
   })
 }
 
@@ -207,11 +226,18 @@ export function switchTab(target: Target): Promise<void> {
   })
 }
 
-/** Closes `delta` pages; the page below shows again. */
+/**
+ * Closes `delta` pages; the page below shows again. A page with nothing below (opened by a reload,
+ * a link or a relaunch) goes back to its home instead: its tab page, relaunched.
+ */
 export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
     const count = Math.min(Math.max(1, delta), stack.length - 1)
-    if (count < 1) refuse('navigateBack', String(delta), 'no page to go back to')
+    if (count < 1) {
+      const home = topPage.value?.route.home
+      if (!home) refuse('navigateBack', String(delta), 'no page to go back to')
+      return relaunch('navigateBack', '/' + home)
+    }
     for (let i = 0; i < count; i++) {
       const entry = stack.pop()
       if (entry && entry.route.tabIndex === undefined) unload(entry)
@@ -219,6 +245,11 @@ export function navigateBack(delta = 1): Promise<void> {
     }
     show(topPage.value)
   })
+}
+
+/** True when a back from the page showing leads somewhere: a page below it, or its home. */
+export function hasWayBack(): boolean {
+  return stack.length > 1 || topPage.value?.route.home !== undefined
 }
 
 export interface CurrentPage {
@@ -235,10 +266,6 @@ export function getCurrentPages(): CurrentPage[] {
 export function currentUrl(): string | undefined {
   const top = topPage.value
   return top && buildUrl(top.route.path, top.query)
-}
-
-export function stackDepth(): number {
-  return stack.length
 }
 
 /** The app went to the background or came back: the showing page hides or shows with it. */
