@@ -68,6 +68,14 @@ describe('timer task list', () => {
     expect(fleet.calls(TIMERS)).toHaveLength(1)
   })
 
+  it('shows a timer without a time with "--" and keeps the cards after it', async () => {
+    const { time: _dropped, ...timeless } = weekly
+    fleet.reply(TIMERS, { code: 200, result: [{ ...timeless, id: 21 }, null, { ...weekly, id: 22, time: 'later' }, unnamed] })
+    await openPage(LIST, ADMIN)
+    await until(() => expect(cards()).toHaveLength(3))
+    expect(cards().map((card) => cardTexts(card, 'timer-time')[0])).toEqual(['--', '--', '2025-08-15 09:05'])
+  })
+
   it('shows the empty state and the add button of a robot without timers', async () => {
     fleet.reply(TIMERS, { code: 200 })
     await openPage(LIST, ADMIN)
