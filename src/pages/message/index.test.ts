@@ -61,6 +61,21 @@ describe('Notification tab: task events', () => {
     expect(fleet.calls(EVENTS).map((r) => r.query.pageNum)).toEqual(firstRow === 'more' ? ['1', '2'] : ['1'])
   })
 
+  it('shows each event once when one was added between the pages, and leaves out rows that are no event', async () => {
+    // 13 events, then one more before the user scrolls: page 2 starts with the last event shown
+    fleet.reply(EVENTS, ({ query }) =>
+      query.pageNum === '1'
+        ? { code: 200, result: { total: 13, list: [...Array.from({ length: 11 }, (_, i) => event(i + 1)), null] } }
+        : { code: 200, result: { total: 14, list: [event(11), event(12), 'E13'] } },
+    )
+    await openPage(TAB, ADMIN)
+    await until(() => expect(cardsIn('status')).toHaveLength(11))
+    await reachBottom()
+    await until(() => expect(rowStatus()).toBe('nomore'))
+    const names = [...cardsIn('status')].map((card) => card.querySelector('[data-test="message-name"]')?.textContent)
+    expect(names).toEqual(Array.from({ length: 12 }, (_, i) => `Robot ${i + 1}`))
+  })
+
   it('starts again from page 1 on each show, and pull-down ends its own indicator also when the reload fails', async () => {
     serveEvents(30)
     await openPage(TAB, ADMIN)
