@@ -139,6 +139,21 @@ describe('Notification tab: alerts, faults and reminders', () => {
     expect(pane('pending').querySelectorAll('.van-empty')).toHaveLength(1)
     expect(pane('pending').querySelector('.van-loading')).toBeNull()
   })
+
+  it.each([
+    ['an HTTP 500', { status: 500 }],
+    ['a refusal', { code: 500, message: 'Try later' }],
+  ])('shows reminders that failed with %s as the network failure, not as no notification, and loads them again on a tap', async (_case, failure) => {
+    serveEvents(0)
+    fleet.reply(REMINDERS, failure)
+    await openPage(TAB, ADMIN)
+    await until(() => expect(pane('pending').querySelector('[data-test="list-failed"]')?.textContent).toContain('Network failure, please try again later!'))
+    expect(pane('pending').textContent).not.toContain('No notifications at the moment')
+    fleet.reply(REMINDERS, { code: 200, result: [null, reminder, 'MainBrush'] })
+    await click(pane('pending').querySelector('[data-test="list-retry"]'))
+    await until(() => expect(cardsIn('pending')).toHaveLength(1))
+    expect(pane('pending').querySelector('[data-test="list-failed"]')).toBeNull()
+  })
 })
 
 describe('maintenance reset', () => {
