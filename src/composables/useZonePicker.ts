@@ -8,6 +8,7 @@ import { showToast } from '@/platform/toast'
 import { buildZoneFeatures, findZoneAtPoint, getBounds, moveItemDown, moveItemUp, orderBySelection, toMapPoints, type MapPoint } from '@/utils/map'
 import { applySelectionRule, chosenInListOrder, selectIndexMap as placesOf, zonePolygons } from '@/utils/map/zoneSelection'
 import { loadStateOf, type LoadState } from './loadState'
+import { recordsOf } from './paging'
 import type { PageMask } from './usePageTimers'
 
 export const zoneListItemHeight = 38
@@ -105,11 +106,12 @@ export function useZonePicker<C extends object>(options: { defaults: () => C; ma
       zonesLoad.value = loadStateOf(reply)
       const result = reply?.result
       if (zonesLoad.value === 'failed' || !result) return undefined
-      if (!Array.isArray(result.zones) || result.zones.length === 0) {
+      const listed = recordsOf<CleanZone>(result.zones)
+      if (listed.length === 0) {
         showToast({ title: translate('map.cleanMode.zoneListEmptyText') })
         return undefined
       }
-      return result.zones.map((zone) => ({ ...zone, projectNo: result.projectNo }))
+      return listed.map((zone) => ({ ...zone, projectNo: result.projectNo }))
     } catch {
       zonesLoad.value = 'failed'
       return undefined

@@ -75,6 +75,12 @@ describe('task list page', () => {
     expect(fleet.calls('GET /robots/task')).toHaveLength(2)
   })
 
+  it('leaves out rows that are no task and lists the others', async () => {
+    fleet.reply('GET /robots/task', { code: 200, result: [null, task('A'), 'T2', task('B', true)] })
+    await openPage(PAGE, ADMIN)
+    await until(() => expect(rows()).toEqual(['B', 'A']))
+  })
+
   it('refuses to edit or delete a task made outside the app, and names an unnamed task in the delete dialog', async () => {
     fleet.reply('GET /robots/task', { code: 200, result: [task('F', false, 'FMS'), task('U', false, 'APP', '')] })
     await openPage(PAGE, ADMIN)

@@ -165,4 +165,10 @@ describe('zone start page', () => {
     await until(() => expect(document.querySelectorAll('.zone-row')).toHaveLength(3))
     expect(document.querySelector('[data-test="list-failed"]')).toBeNull()
   })
+
+  it('leaves out rows that are no zone and lists the others', async () => {
+    fleet.reply('GET /robots/task/cleanZones/v2', { code: 200, result: { projectNo: 'P1', zones: [null, ...ZONES, 'Z9'] } })
+    await open()
+    expect([...document.querySelectorAll<HTMLElement>('.zone-row')].map((row) => row.dataset.zone)).toEqual(['A', 'B', 'C'])
+  })
 })
