@@ -83,6 +83,21 @@ describe('timer task list', () => {
     expect(byTest('timer-add')?.getAttribute('aria-label')).toBe(en('timerTask.createPage.navigationBarTitleText.create'))
   })
 
+  it.each([
+    ['an HTTP 500', { status: 500 }],
+    ['a refusal', { code: 500, message: 'devId must not be empty' }],
+  ])('shows timers that failed with %s as the network failure, not as none, and loads them again on a tap', async (_case, failure) => {
+    fleet.reply(TIMERS, failure)
+    await openPage(LIST, ADMIN)
+    await until(() => expect(byTest('list-failed')?.textContent).toContain(en('common.networkError')))
+    expect(byTest('list-empty')).toBeNull()
+    fleet.reply(TIMERS, { code: 200, result: [weekly] })
+    await loaded()
+    await click(byTest('list-retry'))
+    await until(() => expect(cards()).toHaveLength(1))
+    expect(byTest('list-failed')).toBeNull()
+  })
+
   it('flips a switch only when the service accepts, sending the whole timer without its device id', async () => {
     fleet.reply(UPDATE, { code: 500, message: 'Robot is busy' })
     await openPage(LIST, ADMIN)
