@@ -106,6 +106,31 @@ describe('chat in a browser', () => {
     expect(errors).toEqual([])
   })
 
+  it('leaves a user who scrolled up to read where they are while the answer arrives', async () => {
+    const { page, errors } = await openChat()
+    const list = chat(page).locator('[data-test="message-list"]')
+    /** The message row at the top edge of the view: what the user is reading. */
+    const topRow = () =>
+      list.evaluate((view) => {
+        const top = view.getBoundingClientRect().top
+        return [...view.querySelectorAll('[data-test="message-row"]')].find((row) => row.getBoundingClientRect().bottom > top)?.id
+      })
+    await chat(page).locator('[data-test="to-text"]').tap()
+    await chat(page).locator('[data-test="text-input"] textarea').fill('Where are you now?')
+    await chat(page).locator('[data-test="send"]').tap()
+    await chat(page).locator('[data-test="spinner"]').first().waitFor()
+    await expect.poll(() => list.evaluate((view) => view.scrollHeight - view.clientHeight - view.scrollTop)).toBeLessThan(2)
+    // up by two rows, away from the top, where older pages would load
+    await list.evaluate((view) => view.scrollBy({ top: -100, behavior: 'instant' }))
+    const reading = await topRow()
+    const answer = chat(page).locator('[data-test="llm-bubble"]').last()
+    await expect.poll(() => answer.textContent(), { timeout: 10_000 }).toMatch(/^I am at /)
+    await animationsDone(page)
+    expect(await topRow()).toBe(reading)
+    expect(await list.evaluate((view) => view.scrollHeight - view.clientHeight - view.scrollTop)).toBeGreaterThan(40)
+    expect(errors).toEqual([])
+  })
+
   it('queues a second question sent while the first is answered, and shows both answers', async () => {
     const { page } = await openChat()
     await chat(page).locator('[data-test="to-text"]').click()

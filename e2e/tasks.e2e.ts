@@ -90,6 +90,23 @@ describe('tasks and zones in a browser', () => {
     expect(errors).toEqual([])
   })
 
+  it('shows a failed task list as the network failure, and loads it again at a tap', async () => {
+    await fleetCall('PUT', '/__test/faults', { operation: PATHS.tasks, method: 'GET', status: 500, times: 1 })
+    const { page, errors } = await openPage(`pages/map/startTask?sn=${SN}&name=${encodeURIComponent(NAME)}`)
+    const list = pageBox(page, 'pages/map/startTask')
+    const retry = list.locator('[data-test="list-retry"]')
+    await retry.waitFor()
+    expect(await retry.textContent()).toContain(en('common.networkError'))
+    expect(await list.locator('.list-empty').textContent()).not.toContain(en('map.cleanMode.taskListEmptyText'))
+    await expect.poll(() => masked(page).count()).toBe(0)
+    await page.screenshot({ path: 'e2e/out/task-list-failed.png' })
+    await retry.tap()
+    await list.locator('.task-row').first().waitFor()
+    expect(await list.locator('.task-row').count()).toBe((await tasksOf()).length)
+    expect(await list.locator('[data-test="list-failed"]').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
   it('pins, creates, edits and deletes a task', async () => {
     const { page, errors } = await openPage(`pages/map/startTask?sn=${SN}&name=${encodeURIComponent(NAME)}`)
     const list = pageBox(page, 'pages/map/startTask')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createLoadGeneration, hasMorePages } from './paging'
+import { appendPage, createLoadGeneration, hasMorePages, recordsOf } from './paging'
 
 describe('hasMorePages', () => {
   it.each([
@@ -30,5 +30,34 @@ describe('createLoadGeneration', () => {
     generation.renew()
     expect(generation.isCurrent(first)).toBe(false)
     expect(generation.isCurrent(more)).toBe(false)
+  })
+})
+
+describe('pages of a list', () => {
+  const row = (no: string) => ({ no })
+  const ids = (rows: { no: string }[]) => rows.map((r) => r.no)
+  const byNo = (r: { no: string }) => r.no
+
+  it.each([
+    ['a list with bad rows', [row('E1'), null, 7, 'E2', [row('E3')], row('E4')], ['E1', 'E4']],
+    ['no list at all', { list: [row('E1')] }, []],
+    ['nothing', undefined, []],
+  ])('keeps the records of %s', (_case, rows, kept) => {
+    expect(ids(recordsOf(rows))).toEqual(kept)
+  })
+
+  it.each([
+    // a run was added on the service between the pages: the next page starts with the last row shown
+    ['a run added before the next page', ['E1372', 'E1371', 'E1370'], ['E1370', 'E1369'], ['E1372', 'E1371', 'E1370', 'E1369']],
+    ['two runs added', ['E3', 'E2'], ['E3', 'E2', 'E1'], ['E3', 'E2', 'E1']],
+    ['no change on the service', ['E3', 'E2'], ['E1', 'E0'], ['E3', 'E2', 'E1', 'E0']],
+    ['a first page', [], ['E1', 'E0'], ['E1', 'E0']],
+  ])('appends a page after %s, each row once', (_case, shown, page, merged) => {
+    expect(ids(appendPage(shown.map(row), page.map(row), byNo))).toEqual(merged)
+  })
+
+  it('leaves out bad rows of a page and keeps the rows shown', () => {
+    expect(ids(appendPage([row('E2')], [null, row('E1'), 'E0'], byNo))).toEqual(['E2', 'E1'])
+    expect(ids(appendPage([row('E2')], 'not a page', byNo))).toEqual(['E2'])
   })
 })

@@ -23,3 +23,17 @@ export function createLoadGeneration() {
     isCurrent: (mark: number) => mark === current,
   }
 }
+
+/** The rows of a reply's list that are records; a null or bare value among them is left out, never the whole list. */
+export function recordsOf<T extends object>(rows: unknown): T[] {
+  return Array.isArray(rows) ? rows.filter((row): row is T => typeof row === 'object' && row !== null && !Array.isArray(row)) : []
+}
+
+/**
+ * The rows shown followed by the records of the next page, each row once: a row added on the service
+ * while the user scrolls pushes the others a page further, so the next page repeats rows already shown.
+ */
+export function appendPage<T extends object>(shown: readonly T[], page: unknown, idOf: (row: T) => string): T[] {
+  const shownIds = new Set(shown.map(idOf))
+  return [...shown, ...recordsOf<T>(page).filter((row) => !shownIds.has(idOf(row)))]
+}

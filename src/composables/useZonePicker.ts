@@ -7,6 +7,8 @@ import { coordinateSystemOf } from '@/config/coordinateSystem'
 import { showToast } from '@/platform/toast'
 import { buildZoneFeatures, findZoneAtPoint, getBounds, moveItemDown, moveItemUp, orderBySelection, toMapPoints, type MapPoint } from '@/utils/map'
 import { applySelectionRule, chosenInListOrder, selectIndexMap as placesOf, zonePolygons } from '@/utils/map/zoneSelection'
+import { loadStateOf, type LoadState } from './loadState'
+import { recordsOf } from './paging'
 import type { PageMask } from './usePageTimers'
 
 export const zoneListItemHeight = 38
@@ -34,6 +36,7 @@ export function useZonePicker<C extends object>(options: { defaults: () => C; ma
   const includePoints = shallowRef<MapPoint[]>([])
   /** The row to bring into view; a new object each time, so the same row scrolls again. */
   const scrollIntoView = shallowRef<{ id: string }>()
+  const zonesLoad = ref<LoadState>('loading')
 
   const selection = computed(() => ({ selected: selectedZones.value, current: currentZoneNo.value }))
   const polygons = computed(() => zonePolygons(initialZones.value, selection.value))
@@ -93,19 +96,24 @@ export function useZonePicker<C extends object>(options: { defaults: () => C; ma
 
   /**
    * Asks for the robot's zones; each carries the map project's number, which a rename needs. Nothing when the
-   * call fails or brings no list; a list without zones is said so by a toast.
+   * call fails or brings no list, which the list shows as a failure; a list without zones is said so by a toast.
    */
   async function queryZones(deviceNo: string, maskTitle = ''): Promise<CleanZone[] | undefined> {
     options.mask.hold('zones', maskTitle)
+    zonesLoad.value = 'loading'
     try {
-      const result = (await queryCleanZonesBySn({ deviceNo, coordinateSystem: coordinateSystemOf() }))?.result
-      if (!result) return undefined
-      if (!Array.isArray(result.zones) || result.zones.length === 0) {
+      const reply = await queryCleanZonesBySn({ deviceNo, coordinateSystem: coordinateSystemOf() })
+      zonesLoad.value = loadStateOf(reply)
+      const result = reply?.result
+      if (zonesLoad.value === 'failed' || !result) return undefined
+      const listed = recordsOf<CleanZone>(result.zones)
+      if (listed.length === 0) {
         showToast({ title: translate('map.cleanMode.zoneListEmptyText') })
         return undefined
       }
-      return result.zones.map((zone) => ({ ...zone, projectNo: result.projectNo }))
+      return listed.map((zone) => ({ ...zone, projectNo: result.projectNo }))
     } catch {
+      zonesLoad.value = 'failed'
       return undefined
     } finally {
       options.mask.releaseLater('zones')
@@ -188,6 +196,7 @@ export function useZonePicker<C extends object>(options: { defaults: () => C; ma
     currentZoneName,
     zoneFormTitle,
     zoneListContainerHeight,
+    zonesLoad,
     chosenZones,
     renameDialog,
     selectZoneHandler,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RobotDetail } from '@/api/types'
-import { liveStatusOf, paramsOf, parkingNameOf, servicesOffline, supports } from './detail'
+import { isDetailRecord, liveStatusOf, paramsOf, parkingNameOf, servicesOffline, supports } from './detail'
 
 const bare: RobotDetail = { sn: '1', devId: 'D1', name: 'A' }
 
@@ -21,6 +21,24 @@ describe('robot detail record', () => {
     [{ lightMode: '' }, false],
   ])('capability %j of the light counts as supported: %s', (capability, supported) => {
     expect(supports({ ...bare, capability: capability as RobotDetail['capability'] }, 'lightMode')).toBe(supported)
+  })
+
+  it.each([['a text', 'all'], ['a number', 3], ['true', true], ['a list', ['lightMode']]])('reads capabilities that are %s as absent: all supported', (_case, capability) => {
+    const detail = { ...bare, capability: capability as RobotDetail['capability'] }
+    expect(['speedMode', 'lightMode', 'volumeMode'].map((c) => supports(detail, c as 'speedMode'))).toEqual([true, true, true])
+  })
+
+  it.each([
+    [bare, true],
+    [{ ...bare, sn: 24001 }, true],
+    [{}, false],
+    [[bare], false],
+    [{ ...bare, sn: '' }, false],
+    [{ name: 'A' }, false],
+    ['S1', false],
+    [null, false],
+  ])('takes %j as a robot record: %s', (value, record) => {
+    expect(isDetailRecord(value)).toBe(record)
   })
 
   it('keeps the settings that are there and the live values as they come', () => {

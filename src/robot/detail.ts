@@ -3,16 +3,26 @@ import { finiteOr0 } from './numbers'
 
 export type Capability = keyof RobotCapability
 
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A reply's record of one robot: an object that names its robot; a list, an empty object or a bare value is none. */
+export function isDetailRecord(value: unknown): value is RobotDetail {
+  return isObject(value) && (typeof value.sn === 'string' || typeof value.sn === 'number') && String(value.sn) !== ''
+}
+
 /** The live values of a detail record; levels and speed that are missing read as 0. */
 export function liveStatusOf(detail: RobotDetail | undefined): RobotLiveStatus & { battery: number; water: number; speed: number } {
   const live = detail?.liveStatus ?? {}
   return { ...live, battery: finiteOr0(live.battery), water: finiteOr0(live.water), speed: finiteOr0(live.speed) }
 }
 
-/** An absent capability (or an absent record of them) is supported; false, null, 0 or "" is not. */
+/**
+ * An absent capability (or an absent record of them) is supported; false, null, 0 or "" is not.
+ * Capabilities that are no record (a list, a text) count as absent.
+ */
 export function supports(detail: RobotDetail | undefined, capability: Capability): boolean {
   const capabilities = detail?.capability
-  if (!capabilities || !(capability in capabilities)) return true
+  if (!isObject(capabilities) || !(capability in capabilities)) return true
   return Boolean(capabilities[capability])
 }
 

@@ -75,8 +75,8 @@ describe('formatDate', () => {
     expect(formatDate(earlyYear, 'YYYY')).toBe('0999')
   })
 
-  it('gives an empty text for an unreadable time', () => {
-    expect(formatDate('not a time')).toBe('')
+  it.each([['not a time'], [undefined], [null], [{}], [[2025]], [true]])('gives an empty text for %j, which is no time', (time) => {
+    expect(formatDate(time as string)).toBe('')
   })
 })
 

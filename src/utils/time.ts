@@ -13,10 +13,11 @@ const SERVICE_SHAPE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const DIGITS = /^-?\d+$/
 const HOUR_MS = 3_600_000
 
-/** The time as a date value; an unreadable time gives an invalid date (NaN inside). */
-function toDate(time: TimeInput): Date {
+/** The time as a date value; an unreadable time, or a value that is no time at all, gives an invalid date (NaN inside). */
+function toDate(time: unknown): Date {
   if (time instanceof Date) return new Date(time.getTime())
   if (typeof time === 'number') return new Date(time)
+  if (typeof time !== 'string') return new Date(NaN)
   const text = time.trim()
   if (text === '') return new Date(NaN)
   // digits alone are a time stamp, never a year: the date parser would read "1755219907000" as one
@@ -56,8 +57,11 @@ export function formatTimestamp(time: TimeInput | null | undefined, style = 0): 
   return fillPattern(date, pattern, false)
 }
 
-/** The time written by a pattern of YYYY, MM, DD, HH, mm and ss in local time; "" when unreadable. */
-export function formatDate(time: TimeInput, pattern = SERVICE_DATE_TIME): string {
+/**
+ * The time written by a pattern of YYYY, MM, DD, HH, mm and ss in local time; "" when unreadable,
+ * missing or of another type: a record from the service may lack its time.
+ */
+export function formatDate(time: TimeInput | null | undefined, pattern = SERVICE_DATE_TIME): string {
   const date = toDate(time)
   return Number.isNaN(date.getTime()) ? '' : fillPattern(date, pattern, true)
 }

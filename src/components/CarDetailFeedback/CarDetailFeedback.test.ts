@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { catalogueTables } from '@/catalogue/tables'
 import * as pageStack from '@/platform/router/pageStack'
+import type { FakeReply } from '@/test/fakeFleet'
 import { ADMIN, byTest, click, openPage, until } from '@/test/mountPage'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
@@ -43,7 +44,7 @@ describe('the feedback card of the robot detail', () => {
     expect(shownTickets()).toEqual([])
     await until(() => expect(fleet.calls(HISTORY)).toHaveLength(2))
     expect(fleet.calls(HISTORY)[1].query).toEqual({ carId: 'Lobby Sweeper A', status: 'done' })
-    await until(() => expect(byTest('feedback-empty')?.textContent).toContain(en('common.data.empty')))
+    await until(() => expect(byTest('list-empty')?.textContent).toContain(en('common.data.empty')))
 
     await click(document.querySelector('[data-test="feedback-history-popup"] .van-popup__close-icon'))
     await click(byTest('feedback-history'))
@@ -62,6 +63,23 @@ describe('the feedback card of the robot detail', () => {
     await click(byTest('feedback-history'))
     await until(() => expect(fleet.calls(HISTORY)).toHaveLength(2))
     expect(shownTickets()).toHaveLength(1)
+  })
+
+  it('shows a loading sign, not "No Data", while the history loads, and a failure as the network failure with a tap to load again', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined
+    fleet.reply(HISTORY, () => new Promise<FakeReply>((resolve) => (answer = resolve)))
+    await openDetail()
+    await click(byTest('feedback-history'))
+    await until(() => expect(fleet.calls(HISTORY)).toHaveLength(1))
+    expect(byTest('list-loading')).not.toBeNull()
+    expect(byTest('list-empty')).toBeNull()
+    answer({ status: 500 })
+    await until(() => expect(byTest('list-failed')?.textContent).toContain(en('common.networkError')))
+    expect(byTest('list-empty')).toBeNull()
+    fleet.reply(HISTORY, { code: 200, result: TICKETS })
+    await click(byTest('list-retry'))
+    await until(() => expect(shownTickets()).toHaveLength(1))
+    expect(byTest('list-failed')).toBeNull()
   })
 
   it('opens a new ticket with the serial number alone, and a listed one with its id', async () => {

@@ -3,6 +3,8 @@ import type { RobotDetail } from '@/api/types'
 import { catalogueTables } from '@/catalogue/tables'
 import * as pageStack from '@/platform/router/pageStack'
 import { ADMIN, answerDialog, byTest, click, openPage, until } from '@/test/mountPage'
+import type { FakeReply } from '@/test/fakeFleet'
+import { settle } from '@/test/shell'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
 vi.mock('@/config/build', async (original) => ({ ...(await original<object>()), BASE_API: fleet.base }))
@@ -96,6 +98,44 @@ describe('robot detail page', () => {
     await openDetail({ status: 'offline', name: 'Lobby & Hall' })
     await click(service('TIMETASK'))
     expect(navigate).toHaveBeenCalledWith('/pages/timerTask/index', { devId: 'D1', sn: 'S1', name: 'Lobby & Hall' })
+  })
+
+  it('keeps the Timer Tasks entry inactive until the first record is in', async () => {
+    const navigate = vi.spyOn(pageStack, 'navigateTo')
+    let answer: (reply: FakeReply) => void = () => undefined
+    fleet.reply(DETAIL, () => new Promise<FakeReply>((resolve) => (answer = resolve)))
+    await openPage('/pages/map/carDetail?sn=S1', ADMIN)
+    await until(() => expect(fleet.calls(DETAIL)).toHaveLength(1))
+    expect(service('TIMETASK')?.classList.contains('disabled')).toBe(true)
+    await click(service('TIMETASK'))
+    expect(navigate).not.toHaveBeenCalled()
+    answer({ code: 200, result: { ...base, status: 'idle' } })
+    await until(() => expect(service('TIMETASK')?.classList.contains('disabled')).toBe(false))
+    await click(service('TIMETASK'))
+    expect(navigate).toHaveBeenCalledWith('/pages/timerTask/index', { devId: 'D1', sn: 'S1', name: 'Lobby' })
+  })
+
+  it.each([
+    ['a list', [base]],
+    ['an empty object', {}],
+    ['a text', 'S1'],
+  ])('keeps the robot shown when a reload brings %s as its result', async (_case, result) => {
+    await openDetail({ status: 'idle', liveStatus: { state: 'idle', battery: 64 } })
+    await until(() => expect(tiles('data-grid')[1]).toBe('64%'))
+    fleet.reply(DETAIL, { code: 200, result })
+    // showing the page again asks at once
+    await pageStack.navigateTo('/pages/map/audioSetting', { sn: 'S1' })
+    await pageStack.navigateBack()
+    await until(() => expect(fleet.calls(DETAIL)).toHaveLength(3))
+    await settle()
+    expect(document.querySelector('.car-name-header__name')?.textContent).toBe('Lobby')
+    expect(tiles('data-grid')[1]).toBe('64%')
+    expect(service('TIMETASK')?.classList.contains('disabled')).toBe(false)
+  })
+
+  it('reads capabilities that are no record as all supported, without a page error', async () => {
+    await openDetail({ status: 'idle', capability: 'none' as unknown as RobotDetail['capability'], liveStatus: { state: 'idle' } })
+    expect(['SPEED', 'LIGHT', 'VOLUME'].map((kind) => service(kind)?.classList.contains('disabled'))).toEqual([false, false, false])
   })
 
   it('sends all four settings from the speed dialog and closes on success', async () => {

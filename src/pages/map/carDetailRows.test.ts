@@ -17,7 +17,7 @@ describe('robot detail rows', () => {
       [true, 'map.robot.controls.btn.offline'],
       [true, 'map.robot.controls.btn.offline'],
       [true, 'map.robot.controls.btn.offline'],
-      [false, undefined],
+      [true, undefined],
     ])
   })
 

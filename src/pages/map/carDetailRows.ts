@@ -64,7 +64,10 @@ const SETTINGS: [OperationType, CatalogueKey, string, Capability][] = [
   [OperationTypeEnum.VOLUME, 'map.robot.controls.btn.volume', 'icon-shengyin', 'volumeMode'],
 ]
 
-/** The service card: three settings, offline or unsupported ones disabled, and the timer tasks. */
+/**
+ * The service card: three settings, offline or unsupported ones disabled, and the timer tasks, which
+ * stay inactive until the first record names the robot they belong to.
+ */
 export function serviceEntries(detail: RobotDetail | undefined): ServiceEntry[] {
   const offline = servicesOffline(detail)
   const settings = SETTINGS.map(([kind, nameKey, glyphClass, capability]): ServiceEntry => {
@@ -72,7 +75,7 @@ export function serviceEntries(detail: RobotDetail | undefined): ServiceEntry[] 
     const descriptionKey: ServiceEntry['descriptionKey'] = !disabled ? undefined : offline ? 'map.robot.controls.btn.offline' : 'map.robot.controls.btn.nonsupport'
     return { kind, nameKey, glyphClass, disabled, descriptionKey }
   })
-  return [...settings, { kind: OperationTypeEnum.TIMETASK, nameKey: 'timerTask.module.name', glyphClass: 'icon-qidongshijian', disabled: false }]
+  return [...settings, { kind: OperationTypeEnum.TIMETASK, nameKey: 'timerTask.module.name', glyphClass: 'icon-qidongshijian', disabled: detail === undefined }]
 }
 
 /** The timer list's query fields, in this order, from the record shown. */

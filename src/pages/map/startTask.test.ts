@@ -59,6 +59,28 @@ describe('task list page', () => {
     }
   })
 
+  it.each([
+    ['an HTTP 500', { status: 500 }],
+    ['a refusal', { code: 500, message: 'Robot unreachable' }],
+  ])('shows %s as the network failure, not as no task, and loads again on a tap', async (_case, failure) => {
+    fleet.reply('GET /robots/task', failure)
+    await openPage(PAGE, ADMIN)
+    await until(() => expect(document.querySelector('[data-test="list-failed"]')?.textContent).toContain('Network failure, please try again later!'))
+    expect(document.querySelector('.list-empty')?.textContent).not.toContain('No task is available')
+    expect(startButton().disabled).toBe(true)
+    fleet.reply('GET /robots/task', { code: 200, result: [task('A')] })
+    await click(document.querySelector('[data-test="list-retry"]'))
+    await until(() => expect(rows()).toEqual(['A']))
+    expect(document.querySelector('[data-test="list-failed"]')).toBeNull()
+    expect(fleet.calls('GET /robots/task')).toHaveLength(2)
+  })
+
+  it('leaves out rows that are no task and lists the others', async () => {
+    fleet.reply('GET /robots/task', { code: 200, result: [null, task('A'), 'T2', task('B', true)] })
+    await openPage(PAGE, ADMIN)
+    await until(() => expect(rows()).toEqual(['B', 'A']))
+  })
+
   it('refuses to edit or delete a task made outside the app, and names an unnamed task in the delete dialog', async () => {
     fleet.reply('GET /robots/task', { code: 200, result: [task('F', false, 'FMS'), task('U', false, 'APP', '')] })
     await openPage(PAGE, ADMIN)

@@ -1,4 +1,5 @@
 import type { CleanTask } from '@/api/types'
+import { recordsOf } from '@/composables/paging'
 
 /** Where a stored task was made; only tasks made in the app may be edited or deleted there. */
 export const CreateFromEnum = {
@@ -18,9 +19,9 @@ export type TaskActionEnum = (typeof TaskActionEnum)[keyof typeof TaskActionEnum
 export const TASK_LIST_ITEM_HEIGHT = 38
 const EMPTY_LIST_HEIGHT = 120
 
-/** The list of a reply; a missing or odd result is no task. */
+/** The tasks of a reply; a missing or odd result is no task, and a row that is no record is left out. */
 export function tasksOfReply(result: unknown): CleanTask[] {
-  return Array.isArray(result) ? (result as CleanTask[]) : []
+  return recordsOf<CleanTask>(result)
 }
 
 /** Pinned tasks first; each group keeps the reply's order. */

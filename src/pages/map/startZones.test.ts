@@ -151,4 +151,24 @@ describe('zone start page', () => {
     await until(() => expect(document.querySelector('.list-empty')?.textContent).toContain('No zone is available'))
     expect(startButton().disabled).toBe(true)
   })
+
+  it.each([
+    ['an HTTP 500', { status: 500 }],
+    ['a refusal', { code: 500, message: 'Map not ready' }],
+  ])('shows %s as the network failure, not as no zone, and loads again on a tap', async (_case, failure) => {
+    fleet.reply('GET /robots/task/cleanZones/v2', failure)
+    await openPage(PAGE, ADMIN)
+    await until(() => expect(document.querySelector('[data-test="list-failed"]')?.textContent).toContain('Network failure, please try again later!'))
+    expect(document.querySelector('.list-empty')?.textContent).not.toContain('No zone is available')
+    fleet.reply('GET /robots/task/cleanZones/v2', { code: 200, result: { projectNo: 'P1', zones: ZONES } })
+    await click(document.querySelector('[data-test="list-retry"]'))
+    await until(() => expect(document.querySelectorAll('.zone-row')).toHaveLength(3))
+    expect(document.querySelector('[data-test="list-failed"]')).toBeNull()
+  })
+
+  it('leaves out rows that are no zone and lists the others', async () => {
+    fleet.reply('GET /robots/task/cleanZones/v2', { code: 200, result: { projectNo: 'P1', zones: [null, ...ZONES, 'Z9'] } })
+    await open()
+    expect([...document.querySelectorAll<HTMLElement>('.zone-row')].map((row) => row.dataset.zone)).toEqual(['A', 'B', 'C'])
+  })
 })

@@ -61,6 +61,21 @@ describe('Notification tab: task events', () => {
     expect(fleet.calls(EVENTS).map((r) => r.query.pageNum)).toEqual(firstRow === 'more' ? ['1', '2'] : ['1'])
   })
 
+  it('shows each event once when one was added between the pages, and leaves out rows that are no event', async () => {
+    // 13 events, then one more before the user scrolls: page 2 starts with the last event shown
+    fleet.reply(EVENTS, ({ query }) =>
+      query.pageNum === '1'
+        ? { code: 200, result: { total: 13, list: [...Array.from({ length: 11 }, (_, i) => event(i + 1)), null] } }
+        : { code: 200, result: { total: 14, list: [event(11), event(12), 'E13'] } },
+    )
+    await openPage(TAB, ADMIN)
+    await until(() => expect(cardsIn('status')).toHaveLength(11))
+    await reachBottom()
+    await until(() => expect(rowStatus()).toBe('nomore'))
+    const names = [...cardsIn('status')].map((card) => card.querySelector('[data-test="message-name"]')?.textContent)
+    expect(names).toEqual(Array.from({ length: 12 }, (_, i) => `Robot ${i + 1}`))
+  })
+
   it('starts again from page 1 on each show, and pull-down ends its own indicator also when the reload fails', async () => {
     serveEvents(30)
     await openPage(TAB, ADMIN)
@@ -123,6 +138,21 @@ describe('Notification tab: alerts, faults and reminders', () => {
     await until(() => expect(pane('pending').querySelector('.van-empty')).not.toBeNull())
     expect(pane('pending').querySelectorAll('.van-empty')).toHaveLength(1)
     expect(pane('pending').querySelector('.van-loading')).toBeNull()
+  })
+
+  it.each([
+    ['an HTTP 500', { status: 500 }],
+    ['a refusal', { code: 500, message: 'Try later' }],
+  ])('shows reminders that failed with %s as the network failure, not as no notification, and loads them again on a tap', async (_case, failure) => {
+    serveEvents(0)
+    fleet.reply(REMINDERS, failure)
+    await openPage(TAB, ADMIN)
+    await until(() => expect(pane('pending').querySelector('[data-test="list-failed"]')?.textContent).toContain('Network failure, please try again later!'))
+    expect(pane('pending').textContent).not.toContain('No notifications at the moment')
+    fleet.reply(REMINDERS, { code: 200, result: [null, reminder, 'MainBrush'] })
+    await click(pane('pending').querySelector('[data-test="list-retry"]'))
+    await until(() => expect(cardsIn('pending')).toHaveLength(1))
+    expect(pane('pending').querySelector('[data-test="list-failed"]')).toBeNull()
   })
 })
 

@@ -120,8 +120,15 @@ const EVENT_KEYS: Record<string, [cleaning: CatalogueKey, returning: CatalogueKe
   terminate: ['message.cleaningTaskPause', 'message.returnPause'],
 }
 
+/** Events carry no id: one is told apart by its robot, its kind and its time. */
+export function eventId(event: Pick<EventCard, 'devName' | 'type' | 'isReturn' | 'updateTime'>): string {
+  return JSON.stringify([event.devName, event.type, event.isReturn, event.updateTime])
+}
+
+export type EventCard = Omit<TaskEvent, 'updateTime'> & MessageCardInfo
+
 /** A task event as a card of the Status pane; an event of an unknown kind gets no first line. */
-export function eventCard(event: TaskEvent, t: Translate): Omit<TaskEvent, 'updateTime'> & MessageCardInfo {
+export function eventCard(event: TaskEvent, t: Translate): EventCard {
   const keys = EVENT_KEYS[event.type]
   return {
     ...event,

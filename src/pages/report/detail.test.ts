@@ -1,7 +1,7 @@
 import L from 'leaflet'
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadingMask } from '@/platform/loading'
-import { ADMIN, openPage, until } from '@/test/mountPage'
+import { ADMIN, click, openPage, until } from '@/test/mountPage'
 import { captureMaps, layersOf, stubCanvas } from '@/test/leafletStubs'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
@@ -51,13 +51,27 @@ describe('report detail', () => {
     await until(() => expect(loadingMask.visible).toBe(false))
   })
 
-  it('keeps the skeleton and shows no track card when the reply carries no run', async () => {
-    fleet.reply(DETAIL, { code: 404, message: 'No such run' })
+  it.each([
+    ['a refusal', { code: 404, message: 'No such run' }, 'list-failed', 'Network failure, please try again later!'],
+    ['an HTTP 500', { status: 500 }, 'list-failed', 'Network failure, please try again later!'],
+    ['an accepted reply without a run', { code: 200 }, 'list-empty', 'No Data'],
+    ['an accepted reply with a list', { code: 200, result: [run()] }, 'list-empty', 'No Data'],
+  ])('after %s shows no track card and says why in place of a still skeleton', async (_case, reply, shown, text) => {
+    fleet.reply(DETAIL, reply)
     await openPage(URL, ADMIN)
-    await until(() => expect(fleet.calls(DETAIL)).toHaveLength(1))
-    await until(() => expect(loadingMask.visible).toBe(false))
-    expect(document.querySelector('[data-test="detail-skeleton"]')).not.toBeNull()
+    await until(() => expect(document.querySelector(`[data-test="${shown}"]`)?.textContent).toContain(text))
+    expect(document.querySelector('[data-test="detail-skeleton"]')).toBeNull()
     expect(document.querySelector('[data-test="track-card"]')).toBeNull()
+  })
+
+  it('loads the run again from the failure on a tap', async () => {
+    fleet.reply(DETAIL, { status: 500 })
+    await openPage(URL, ADMIN)
+    await until(() => expect(document.querySelector('[data-test="list-retry"]')).not.toBeNull())
+    fleet.reply(DETAIL, { code: 200, result: run() })
+    await click(document.querySelector('[data-test="list-retry"]'))
+    await until(() => expect(document.querySelector('[data-test="detail-grid"]')).not.toBeNull())
+    expect(document.querySelector('[data-test="list-failed"]')).toBeNull()
   })
 
   it('still shows the track card for a run without a track, with no line, and dashes for missing figures', async () => {

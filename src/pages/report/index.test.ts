@@ -68,6 +68,21 @@ describe('Data tab', () => {
     expect(lastQuery().pageNum).toBe('2')
   })
 
+  it('shows each run once when one was added between the pages, and leaves out rows that are no run', async () => {
+    // the service holds 51 runs, then one more is added before the user scrolls down: page 2 repeats the last run shown
+    fleet.reply(EXECS, ({ query }) =>
+      query.pageNum === '1'
+        ? { code: 200, result: { total: 51, list: [null, ...Array.from({ length: 50 }, (_, i) => run(i + 1))] } }
+        : { code: 200, result: { total: 52, list: [run(50), 'E51', run(51)] } },
+    )
+    await openPage(TAB, ADMIN)
+    await until(() => expect(cards()).toHaveLength(50))
+    firePageHook(topPage.value!, 'reachBottom')
+    await until(() => expect(cards()).toHaveLength(51))
+    const shown = [...cards()].map((card) => card.getAttribute('data-no'))
+    expect(new Set(shown).size).toBe(51)
+  })
+
   it('filters by the robot of the sheet and by a day, and clearing each reloads without it', async () => {
     serveRuns(3)
     await openPage(TAB, ADMIN)

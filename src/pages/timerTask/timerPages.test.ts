@@ -68,11 +68,34 @@ describe('timer task list', () => {
     expect(fleet.calls(TIMERS)).toHaveLength(1)
   })
 
+  it('shows a timer without a time with "--" and keeps the cards after it', async () => {
+    const { time: _dropped, ...timeless } = weekly
+    fleet.reply(TIMERS, { code: 200, result: [{ ...timeless, id: 21 }, null, { ...weekly, id: 22, time: 'later' }, unnamed] })
+    await openPage(LIST, ADMIN)
+    await until(() => expect(cards()).toHaveLength(3))
+    expect(cards().map((card) => cardTexts(card, 'timer-time')[0])).toEqual(['--', '--', '2025-08-15 09:05'])
+  })
+
   it('shows the empty state and the add button of a robot without timers', async () => {
     fleet.reply(TIMERS, { code: 200 })
     await openPage(LIST, ADMIN)
     await until(() => expect(textOf('.van-empty__description')).toBe(en('common.list.empty')))
     expect(byTest('timer-add')?.getAttribute('aria-label')).toBe(en('timerTask.createPage.navigationBarTitleText.create'))
+  })
+
+  it.each([
+    ['an HTTP 500', { status: 500 }],
+    ['a refusal', { code: 500, message: 'devId must not be empty' }],
+  ])('shows timers that failed with %s as the network failure, not as none, and loads them again on a tap', async (_case, failure) => {
+    fleet.reply(TIMERS, failure)
+    await openPage(LIST, ADMIN)
+    await until(() => expect(byTest('list-failed')?.textContent).toContain(en('common.networkError')))
+    expect(byTest('list-empty')).toBeNull()
+    fleet.reply(TIMERS, { code: 200, result: [weekly] })
+    await loaded()
+    await click(byTest('list-retry'))
+    await until(() => expect(cards()).toHaveLength(1))
+    expect(byTest('list-failed')).toBeNull()
   })
 
   it('flips a switch only when the service accepts, sending the whole timer without its device id', async () => {

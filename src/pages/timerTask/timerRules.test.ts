@@ -40,6 +40,11 @@ describe('timer rules', () => {
     expect(timerTimeText({ once: false, time: timer.time })).toBe('09:05')
   })
 
+  it.each([[undefined], [null], ['soon'], [{}]])('writes "--" for a timer whose time is %j', (time) => {
+    expect(timerTimeText({ once: true, time: time as number })).toBe('--')
+    expect(timerTimeText({ once: false, time: time as number })).toBe('--')
+  })
+
   it('finds a timer’s task by its number as text, whichever JSON kind each side has', () => {
     expect(findTask(tasks, 'T1001')?.name).toBe('Morning')
     expect(findTask(tasks, '1002')?.no).toBe(1002)

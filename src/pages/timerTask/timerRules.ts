@@ -49,9 +49,9 @@ export function timerTags(timer: Pick<TimerTask, 'once' | 'daysInWeek'>, t: Tran
   return daysOf(timer.daysInWeek).map((day) => ({ text: dayText(day.label, t), filled: false }))
 }
 
-/** A one-time timer's date and time, or a repeating timer's time of day, in local time. */
+/** A one-time timer's date and time, or a repeating timer's time of day, in local time; "--" for a timer without a readable time. */
 export function timerTimeText(timer: Pick<TimerTask, 'once' | 'time'>): string {
-  return formatDate(timer.time, timer.once ? ONCE_TIME_PATTERN : DAY_TIME_PATTERN)
+  return formatDate(timer.time, timer.once ? ONCE_TIME_PATTERN : DAY_TIME_PATTERN) || '--'
 }
 
 /** Task numbers are matched as text: the service may send either as a number or as text. */

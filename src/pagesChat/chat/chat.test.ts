@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router/pageStack'
 import { useBasicStore } from '@/store/basic'
+import type { FakeReply } from '@/test/fakeFleet'
 import { settle } from '@/test/shell'
 import { ADMIN, byTest, click, openPage, until } from '@/test/mountPage'
 
@@ -60,6 +61,21 @@ describe('chat page', () => {
     expect(texts('[data-test="llm-bubble"]')).toEqual(['All clean.'])
     expect(document.querySelectorAll('[data-test="llm-bubble"] [data-test="voice-bubble"]')).toHaveLength(1)
     expect(byTest('load-more')?.textContent).toBe('Pull up to show more')
+  })
+
+  it('shows a loading sign while the newest page is on its way, and a failure with a tap to load again', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined
+    fleet.reply('GET /robots/llm', () => new Promise<FakeReply>((resolve) => (answer = resolve)))
+    await openChat()
+    await until(() => expect(fleet.calls('GET /robots/llm')).toHaveLength(1))
+    expect(byTest('list-loading')).not.toBeNull()
+    answer({ status: 500 })
+    await until(() => expect(byTest('list-failed')?.textContent).toContain('Network failure, please try again later!'))
+    fleet.reply('GET /robots/llm', { code: 200, result: { total: 3, list: history } })
+    await click(byTest('list-retry'))
+    await until(() => expect(document.querySelectorAll('[data-test="message-row"]')).toHaveLength(3))
+    expect(byTest('list-loading')).toBeNull()
+    expect(byTest('list-failed')).toBeNull()
   })
 
   it('refuses a blank text and keeps it; sends a typed text as it stands and reloads the newest page', async () => {

@@ -25,6 +25,7 @@ function conversationWith(history: ConversationServices['history']) {
     startOfToday: NOW - 3_600_000,
     phone: () => '138',
     bringToEnd: vi.fn(),
+    followEnd: vi.fn(),
     onOlderPage: vi.fn(),
   }
   return { services, conversation: useConversation(services) }
@@ -52,8 +53,9 @@ describe('the conversation', () => {
     expect(conversation.messages.value.at(-1)).toMatchObject({ id: 9, voiceText: 'done' })
     await vi.advanceTimersByTimeAsync(5000)
     expect(services.lastResp).toHaveBeenCalledTimes(4)
-    // the list is brought to its end when it arrives and after each reply of the poll
-    expect(services.bringToEnd).toHaveBeenCalledTimes(5)
+    // the list is brought to its end when it arrives, and follows its end after each reply of the poll
+    expect(services.bringToEnd).toHaveBeenCalledTimes(1)
+    expect(services.followEnd).toHaveBeenCalledTimes(4)
   })
 
   it('keeps one poll after two loads in quick succession, and ignores the reply of the earlier load', async () => {
@@ -81,6 +83,42 @@ describe('the conversation', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(ids(conversation)).toEqual([1, 2])
     expect(services.lastResp).toHaveBeenCalledTimes(1)
+  })
+
+  it('stops the poll at a refused reply, which brings no result, and settles the waiting bubble', async () => {
+    const { services, conversation } = conversationWith(serviceOf(2))
+    await conversation.loadFirstPage()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(conversation.messages.value.filter((m) => m.processing)).toHaveLength(1)
+    services.lastResp.mockResolvedValue({ code: 500, message: 'Assistant unavailable' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(conversation.polling()).toBe(false)
+    expect(ids(conversation)).toEqual([1, 2])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(services.lastResp).toHaveBeenCalledTimes(2)
+  })
+
+  it('polls on after a failed query, which is no reply', async () => {
+    const { services, conversation } = conversationWith(serviceOf(2))
+    await conversation.loadFirstPage()
+    services.lastResp.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(services.lastResp).toHaveBeenCalledTimes(3)
+    expect(conversation.polling()).toBe(true)
+  })
+
+  it.each<[string, ConversationServices['history'], string]>([
+    ['a reply', () => serviceOf(2)(1), 'loaded'],
+    ['a refusal', () => Promise.resolve({ code: 500, message: 'busy' }), 'failed'],
+    ['a failed request', () => Promise.reject(new Error('offline')), 'failed'],
+  ])('marks the newest page as loading until %s, then %s', async (_case, answer, state) => {
+    const held = deferred<void>()
+    const { conversation } = conversationWith(() => held.promise.then(() => answer(1)))
+    const load = conversation.loadFirstPage()
+    expect(conversation.firstPageLoad.value).toBe('loading')
+    held.resolve()
+    await load
+    expect(conversation.firstPageLoad.value).toBe(state)
   })
 
   it('drops a poll reply that comes after the poll was stopped', async () => {

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { isOk, type Envelope, type Paged } from '@/api/envelope'
 import type { LlmChatMessage, LlmLastResp } from '@/api/types'
+import { loadStateOf, type LoadState } from '@/composables/loadState'
 import { applyPollReply, PAGE_SIZE, pageFromReply, prependPage, type ChatMessage, type LoadStatus } from './conversation'
 
 export const POLL_MS = 1000
@@ -14,8 +15,10 @@ export interface ConversationServices {
   startOfToday: number
   /** the signed-in user's phone, for answers that come without one */
   phone: () => string
-  /** brings the list to its newest message: after the newest page arrives and after every reply of the poll */
+  /** brings the list to its newest message, after the newest page arrives */
   bringToEnd: () => void
+  /** after every reply of the poll: the same, unless the user has scrolled up from the end to read */
+  followEnd: () => void
   /** after an older page was put in front, with the key of its newest message */
   onOlderPage: (key: string) => void
 }
@@ -29,6 +32,8 @@ export function useConversation(services: ConversationServices) {
   const total = ref(0)
   const pagesLoaded = ref(1)
   const status = ref<LoadStatus>('more')
+  /** the newest page's load: the page shows a loading sign, or the failure, while it holds no message */
+  const firstPageLoad = ref<LoadState>('loading')
   let topGate = true
   let olderInFlight = false
   let firstPageRun = 0
@@ -58,11 +63,12 @@ export function useConversation(services: ConversationServices) {
     } catch {
       return // dropped; the next tick asks again
     }
-    if (run !== pollRun || !isOk(reply)) return
-    const outcome = applyPollReply(messages.value, reply.result, services.phone())
+    // a refusal brings no result, which ends the answer: polling on would repeat its toast every second
+    if (run !== pollRun || reply === undefined) return
+    const outcome = applyPollReply(messages.value, isOk(reply) ? reply.result : undefined, services.phone())
     if (outcome.done) stopPoll()
     messages.value = outcome.list
-    services.bringToEnd()
+    services.followEnd()
     // the texts of earlier answers are in the history: fetch it once more, not over and over
     if (outcome.missed && !refetchedForMissed) {
       refetchedForMissed = true
@@ -78,13 +84,16 @@ export function useConversation(services: ConversationServices) {
 
   async function firstPage(): Promise<void> {
     const run = ++firstPageRun
+    firstPageLoad.value = 'loading'
     let reply: Awaited<ReturnType<ConversationServices['history']>>
     try {
       reply = await services.history(1)
     } catch {
-      return
+      reply = undefined
     }
-    if (run !== firstPageRun || !isOk(reply)) return
+    if (run !== firstPageRun) return
+    firstPageLoad.value = loadStateOf(reply)
+    if (!isOk(reply)) return
     listVersion += 1
     messages.value = pageFromReply(reply.result?.list, services.startOfToday)
     total.value = Number(reply.result?.total) || 0
@@ -151,5 +160,5 @@ export function useConversation(services: ConversationServices) {
     olderCheck = undefined
   }
 
-  return { messages, total, pagesLoaded, status, loadFirstPage, reachedTop, addMessage, stop, polling: () => poll !== undefined }
+  return { messages, total, pagesLoaded, status, firstPageLoad, loadFirstPage, reachedTop, addMessage, stop, polling: () => poll !== undefined }
 }

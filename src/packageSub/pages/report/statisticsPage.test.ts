@@ -58,6 +58,13 @@ describe('robot statistics page', () => {
     expect(card.textContent).toContain('2.46m²')
   })
 
+  it('lists the runs of the day and leaves out rows that are no run', async () => {
+    fleet.reply(STATISTIC, { code: 200, result: [] })
+    fleet.reply(EXECS, { code: 200, result: { total: 3, list: [run(1), null, 'E3', run(2)] } })
+    await openPage(URL, ADMIN)
+    await until(() => expect(document.querySelectorAll('[data-test="history-card"]')).toHaveLength(2))
+  })
+
   it('shows empty charts with their pictures and an empty list for a day without runs', async () => {
     fleet.reply(STATISTIC, { code: 200, result: [] })
     fleet.reply(EXECS, { code: 200, result: { total: 0, list: [] } })
