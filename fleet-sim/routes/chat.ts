@@ -8,15 +8,13 @@ import { CODE, ok, refuse } from '../http/envelope'
 import type { ChatMessage, FleetState, Robot, User } from '../state/model'
 import { unguessableId } from '../random'
 import { Phone, Sn, Strict, WholeText } from '../schemas'
-import { LIMITS, nonBlank } from '../validation'
+import { checkedText, LIMITS } from '../validation'
 
 const MAX_RECORDING_S = 60
 const ANSWER_VOICE_S = 2
 /** the chat names a robot by the leading digits of its serial number, as text of any length */
 const DigitText = Type.String({ pattern: '^\\d{1,64}$' })
 const HistoryQuery = Type.Object({ deviceNo: DigitText, pageNum: WholeText, pageSize: WholeText })
-/** The chat's text area takes 300 characters; a recording comes as a data URL. */
-export const CHAT_TEXT_MAX_LENGTH = 300
 const SpeakBody = Strict({ deviceNo: Sn, userSpeak: Type.String({ minLength: 1, maxLength: 3_000_000 }), duration: Type.Integer({ minimum: 0, maximum: MAX_RECORDING_S }) })
 const VoiceQuery = Type.Object({ id: WholeText, phone: Phone })
 
@@ -99,7 +97,7 @@ export function chatRoutes(app: SimApp, ctx: SimContext): void {
     const { deviceNo, userSpeak, duration } = request.body
     const caller = request.caller
     const robot = chatRobot(ctx, caller, deviceNo)
-    if (duration === 0 && nonBlank(userSpeak, 'The message').length > CHAT_TEXT_MAX_LENGTH) refuse(CODE.BAD_REQUEST, `A message may have at most ${CHAT_TEXT_MAX_LENGTH} characters`)
+    if (duration === 0) checkedText(userSpeak, 'chatText', 'The message', { multiLine: true })
     const voice = duration > 0 ? fromDataUrl(userSpeak) : undefined
     if (duration > 0 && !voice?.contentType.startsWith('audio/')) refuse(CODE.BAD_REQUEST, 'A recording must come as an audio data URL')
     const now = ctx.settings.now()

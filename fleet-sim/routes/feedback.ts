@@ -8,8 +8,8 @@ import { publicUrl, type SimApp, type SimContext } from '../context'
 import { recogniseMedia } from '../files/signatures'
 import { CODE, ok, refuse } from '../http/envelope'
 import type { User } from '../state/model'
-import { NonEmpty, Strict, Text } from '../schemas'
-import { isRealDateTime, LIMITS, requireRoom } from '../validation'
+import { NonEmpty, Strict, Text, TypedText } from '../schemas'
+import { checkedText, isRealDateTime, LIMITS, requireRoom } from '../validation'
 
 export const UPLOAD_MAX_BYTES = 104_857_600
 /** What all of one customer's attachments may take together. */
@@ -22,12 +22,12 @@ const UploadQuery = Type.Object({ ticketNumber: TicketNumber, fileName: NonEmpty
 const CreateBody = Strict({
   ticketNumber: TicketNumber,
   source: Type.Literal('app'),
-  title: NonEmpty(45),
+  title: TypedText('ticketTitle'),
   type: Type.Union([Type.Literal('客户投诉'), Type.Literal('客户反馈需求')]),
   viewType: Type.Union(['', '安全问题(事故等)', '硬件问题', '可用性问题(故障,无法运行)', '效率问题(卡停等)', '清洁效果问题', '其他问题'].map((v) => Type.Literal(v))),
   problemTime: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,3})?Z$' }),
   problemDuration: Type.Union(['less_than_3_minutes', 'less_than_1_hour', 'less_than_1_day', 'less_than_3_days', 'over_3_days', 'other'].map((v) => Type.Literal(v))),
-  description: Type.String({ minLength: 15, maxLength: 300 }),
+  description: TypedText('ticketDescription'),
   carId: Type.Optional(Text(80)),
   customerName: Text(80),
   customerPhone: Text(20),
@@ -82,6 +82,8 @@ export function feedbackRoutes(app: SimApp, ctx: SimContext): void {
   app.post(base + FEEDBACK_PATHS.create, { schema: { body: CreateBody } }, async (request) => {
     const body = request.body
     const caller = request.caller
+    checkedText(body.title, 'ticketTitle', 'The title')
+    checkedText(body.description, 'ticketDescription', 'The description', { multiLine: true })
     if (!isRealDateTime(body.problemTime)) refuse(CODE.BAD_REQUEST, `"${body.problemTime}" is not a date and time`)
     if (body.carId !== undefined && !robotNames(ctx, caller).has(body.carId)) refuse(CODE.NOT_FOUND, `No robot named "${body.carId}" in your fleet`)
     if (ctx.state.tickets.some((t) => t.ticketNumber === body.ticketNumber)) refuse(CODE.CONFLICT, 'A ticket with this number exists already')
