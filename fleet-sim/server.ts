@@ -81,6 +81,8 @@ export function createFleetSim(overrides: Partial<FleetSimSettings> = {}): Fleet
     sms: new SmsCodes(settings.smsCode, settings.now),
     sim,
     baseUrl: settings.publicUrl,
+    onAccountRemoved: [],
+    onReset: [],
   }
   startDemo(world.state, sim)
 
@@ -107,6 +109,7 @@ export function createFleetSim(overrides: Partial<FleetSimSettings> = {}): Fleet
         ctx.sessions.clear()
         ctx.sms.clear()
         feed.closeAll()
+        ctx.onReset.forEach((end) => end())
         startDemo(ctx.state, sim)
       })
       historyControls(scope, ctx)

@@ -150,5 +150,7 @@ export function accountRoutes(app: SimApp, ctx: SimContext): void {
 function removeUser(ctx: SimContext, user: User): void {
   ctx.state.users = ctx.state.users.filter((u) => u !== user)
   ctx.sessions.endAllOf(user.id)
+  // the next account with the same phone number starts afresh
+  ctx.onAccountRemoved.forEach((forget) => forget(user))
 }
 
