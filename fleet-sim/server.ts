@@ -95,7 +95,9 @@ export function createFleetSim(overrides: Partial<FleetSimSettings> = {}): Fleet
     schemaErrorFormatter: validationMessage,
   }).withTypeProvider<TypeBoxTypeProvider>()
   const feed = new Feed(ctx)
-  const hub = new PushHub()
+  const hub = new PushHub(settings.now)
+  // a deleted account's devices no longer get its messages
+  ctx.onAccountRemoved.push((user) => user.devices.forEach((d) => hub.forget(d.cid)))
 
   // the app's dev and preview servers run on this machine, on ports of their own
   app.register(cors, { origin: LOCAL_ORIGIN, allowedHeaders: ['authorization', 'content-type', 'coordinatesystem'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
@@ -143,7 +145,12 @@ export function createFleetSim(overrides: Partial<FleetSimSettings> = {}): Fleet
       url = `http://${settings.host}:${port}`
       ctx.baseUrl = settings.publicUrl || url
       timer = setInterval(() => {
-        sim.step(settings.feedIntervalMs)
+        // nothing that goes wrong in one step ends the process or the next frames
+        try {
+          sim.step(settings.feedIntervalMs)
+        } catch (error) {
+          settings.warn(`simulation: a step failed: ${String(error)}`)
+        }
         feed.broadcast()
       }, settings.feedIntervalMs)
       return url
