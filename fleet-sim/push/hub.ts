@@ -64,7 +64,9 @@ export class PushHub implements PushService {
       host.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body))
       host.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
         const status = error.statusCode ?? 500
-        return reply.code(status >= 400 && status < 500 ? REFUSED_BODY_STATUS : 500).send({ error: status < 500 ? error.message : 'The function failed' })
+        // an oversized body keeps its own status, as on every other route
+        const refused = status === 413 ? 413 : REFUSED_BODY_STATUS
+        return reply.code(status >= 400 && status < 500 ? refused : 500).send({ error: status < 500 ? error.message : 'The function failed' })
       })
       host.post(
         NOTIFICATION_FUNCTION_PATH,
