@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import type { RobotParams } from '../../src/api/types'
 import type { Robot } from '../state/model'
 import { ADMIN, startSim } from '../testing'
 
-const PARAMS = { speedMode: 'middle', lightMode: 0, drivingVolume: 50, hmiVolume: 50 } as const
+const PARAMS: RobotParams = { speedMode: 'middle', lightMode: 0, drivingVolume: 50, hmiVolume: 50 }
 
 describe('robot settings', () => {
-  it.each<[string, Partial<Robot>, Partial<typeof PARAMS>, number]>([
+  it.each<[string, Partial<Robot>, Partial<RobotParams>, number]>([
     ['an online robot with every setting', {}, { lightMode: 1, speedMode: 'high' }, 200],
     ['an offline robot', { link: 'offline' }, { speedMode: 'high' }, 409],
     ['a robot being deployed', { link: 'deploying' }, { speedMode: 'high' }, 409],
