@@ -77,7 +77,7 @@ async function readUpload(request: FastifyRequest, limit: number): Promise<Uploa
       }
     }
   } catch {
-    return { status: 400, error: 'The file could not be read' }
+    if (!part.file.truncated) return { status: 400, error: 'The file could not be read' }
   }
   if (part.file.truncated) return { status: 413, error: `A file may have at most ${UPLOAD_MAX_BYTES} bytes`, tooLarge: true }
   const bytes = Buffer.concat(chunks)
