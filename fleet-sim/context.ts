@@ -4,7 +4,7 @@ import type { Sessions } from './auth/sessions'
 import type { SmsCodes } from './auth/sms'
 import type { FleetSimSettings } from './settings'
 import type { Simulation } from './sim/simulation'
-import type { FleetState } from './state/model'
+import type { FleetState, User } from './state/model'
 
 /** The server as the route modules see it: request bodies and queries are typed from their TypeBox schemas. */
 export type SimApp = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>
@@ -18,6 +18,10 @@ export interface SimContext {
   sim: Simulation
   /** The stand-in's own base address (http://host:port), known once it listens. */
   baseUrl: string
+  /** What holds a user's data outside the state (the assistant's queue, push registrations) lets it go here. */
+  onAccountRemoved: ((user: User) => void)[]
+  /** What lives outside the state ends here when the test controls reset the world. */
+  onReset: (() => void)[]
 }
 
 /** Absolute address of a path on this server, from its own base: a request's Host header never makes it. */

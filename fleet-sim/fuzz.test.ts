@@ -3,9 +3,10 @@ import { Type, type TSchema } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { FEEDBACK_PATHS, PATHS, SUPPORT_BASE_PATH } from '../src/api/paths'
+import { TEXT_LIMITS } from '../src/api/types'
 import { operations, prepareTarget, type Operation, type Target } from './testOperations'
 import { ADMIN, openSim, OTHER_CUSTOMER, SUB_ACCOUNT, type Harness } from './testing'
-import { MAX_TIME_MS, NAME_MAX_LENGTH } from './validation'
+import { MAX_TIME_MS } from './validation'
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -98,7 +99,7 @@ function mutations(op: Operation): Mutation[] {
 
 // what the service gives back must still be what the app can read
 const ZoneConfigBack = Type.Object({ no: Type.String({ minLength: 1 }), floor: Type.Optional(Type.Integer()), clean_mode: Type.Integer({ minimum: 0, maximum: 3 }), car_mode: Type.Union([Type.Literal(1), Type.Literal(2)]), edge_clean: Type.Boolean() }, { additionalProperties: false })
-const TaskBack = Type.Object({ name: Type.String({ maxLength: NAME_MAX_LENGTH }), times: Type.Integer({ minimum: 1, maximum: 100 }), timesDelay: Type.Integer({ minimum: 0, maximum: 600 }), configs: Type.Array(ZoneConfigBack, { minItems: 1 }) }, { additionalProperties: false })
+const TaskBack = Type.Object({ name: Type.String({ maxLength: TEXT_LIMITS.taskName.max }), times: Type.Integer({ minimum: 1, maximum: 100 }), timesDelay: Type.Integer({ minimum: 0, maximum: 600 }), configs: Type.Array(ZoneConfigBack, { minItems: 1 }) }, { additionalProperties: false })
 const TimerBack = Type.Object(
   {
     id: Type.Integer({ minimum: 1 }),
@@ -122,7 +123,7 @@ const UserBack = Type.Object({
   role: Type.Union([Type.Literal('admin'), Type.Literal('user')]),
   bindDevs: Type.Union([Type.Array(Type.String({ minLength: 1 }), { minItems: 1, uniqueItems: true }), Type.Null()]),
 })
-const ZoneBack = Type.Object({ no: Type.String({ minLength: 1 }), name: Type.String({ maxLength: NAME_MAX_LENGTH }) })
+const ZoneBack = Type.Object({ no: Type.String({ minLength: 1 }), name: Type.String({ maxLength: TEXT_LIMITS.zoneName.max }) })
 const TicketBack = Type.Object({ title: Type.String({ minLength: 1, maxLength: 45 }), problemTime: Type.String({ minLength: 20, maxLength: 24 }), description: Type.String({ maxLength: 300 }) })
 const ChatBack = Type.Object({ id: Type.Integer({ minimum: 1 }), voiceText: Type.String({ maxLength: 300 }), voiceDuration: Type.Integer({ minimum: 0, maximum: 60 }) })
 

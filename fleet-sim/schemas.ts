@@ -1,10 +1,12 @@
 import { Type, type TSchema } from '@sinclair/typebox'
-import { PHONE_DIGITS, PHONE_PREFIXES } from '../src/api/types'
+import { PHONE_DIGITS, PHONE_PREFIXES, TEXT_LIMITS, type TextField } from '../src/api/types'
 
 /** Shared pieces of the request schemas; Fastify checks bodies and queries with them. */
 export const Sn = Type.String({ minLength: 1, maxLength: 64 })
 export const Text = (maxLength = 200) => Type.String({ maxLength })
 export const NonEmpty = (maxLength = 200) => Type.String({ minLength: 1, maxLength })
+/** A typed text within its field's bounds (the schema counts characters too); `checkedText` applies the rest of the rule. */
+export const TypedText = (field: TextField) => Type.String({ minLength: TEXT_LIMITS[field].min, maxLength: TEXT_LIMITS[field].max })
 /** A whole number as a query field carries it. */
 export const WholeText = Type.String({ pattern: '^\\d{1,15}$' })
 export const PhonePrefix = Type.Union(PHONE_PREFIXES.map((p) => Type.Literal(p)))

@@ -54,7 +54,11 @@ function startDemo(state: FleetState, sim: Simulation): void {
   if (robot && task) sim.startTask(robot, task, 3)
 }
 
+/** Bodies larger than this are refused before they are read. */
+export const BODY_LIMIT_BYTES = 5 * 1024 * 1024
+
 function errorEnvelope(error: FastifyError | Error): { status: number; body: { code: number; message: string } } {
+  if ((error as FastifyError).code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, body: { code: 413, message: `A request body may have at most ${BODY_LIMIT_BYTES} bytes` } }
   if (error instanceof SessionRequired) return { status: 401, body: { code: CODE.UNAUTHORIZED, message: error.message } }
   if (error instanceof Refusal) return { status: 200, body: { code: error.code, message: error.message } }
   const fastifyError = error as FastifyError
@@ -81,20 +85,28 @@ export function createFleetSim(overrides: Partial<FleetSimSettings> = {}): Fleet
     sms: new SmsCodes(settings.smsCode, settings.now),
     sim,
     baseUrl: settings.publicUrl,
+    onAccountRemoved: [],
+    onReset: [],
   }
   startDemo(world.state, sim)
 
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    bodyLimit: 5 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT_BYTES,
     // wrong types are refused, not coerced
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     schemaErrorFormatter: validationMessage,
   }).withTypeProvider<TypeBoxTypeProvider>()
   const feed = new Feed(ctx)
-  const hub = new PushHub()
+  const hub = new PushHub(settings.now)
+  // a deleted account's devices no longer get its messages
+  ctx.onAccountRemoved.push((user) => user.devices.forEach((d) => hub.forget(d.cid)))
 
+  // what is left of a refused body is not read: the connection ends after the answer
+  app.addHook('onSend', async (_request, reply) => {
+    if (reply.statusCode === 413) reply.header('connection', 'close')
+  })
   // the app's dev and preview servers run on this machine, on ports of their own
   app.register(cors, { origin: LOCAL_ORIGIN, allowedHeaders: ['authorization', 'content-type', 'coordinatesystem'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
   app.register(multipart)
@@ -107,6 +119,7 @@ export function createFleetSim(overrides: Partial<FleetSimSettings> = {}): Fleet
         ctx.sessions.clear()
         ctx.sms.clear()
         feed.closeAll()
+        ctx.onReset.forEach((end) => end())
         startDemo(ctx.state, sim)
       })
       historyControls(scope, ctx)
@@ -140,7 +153,12 @@ export function createFleetSim(overrides: Partial<FleetSimSettings> = {}): Fleet
       url = `http://${settings.host}:${port}`
       ctx.baseUrl = settings.publicUrl || url
       timer = setInterval(() => {
-        sim.step(settings.feedIntervalMs)
+        // nothing that goes wrong in one step ends the process or the next frames
+        try {
+          sim.step(settings.feedIntervalMs)
+        } catch (error) {
+          settings.warn(`simulation: a step failed: ${String(error)}`)
+        }
         feed.broadcast()
       }, settings.feedIntervalMs)
       return url

@@ -16,6 +16,8 @@ export interface FleetSimSettings {
   publicUrl: string
   /** The clock of every rule that depends on time (SMS limits, sessions, records). */
   now: () => number
+  /** Where the stand-in says what went wrong without stopping (a feed frame it could not write). */
+  warn: (message: string) => void
 }
 
 export const DEFAULT_SETTINGS: FleetSimSettings = {
@@ -29,6 +31,7 @@ export const DEFAULT_SETTINGS: FleetSimSettings = {
   chatReplyMs: 3000,
   publicUrl: '',
   now: () => Date.now(),
+  warn: (message) => console.error(message),
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv): FleetSimSettings {

@@ -7,31 +7,37 @@ import { RobotParamsSchema } from '../routes/robots'
 
 export const TEST_BASE = '/__test'
 
+/** Forced faults kept at once. */
+const FAULTS_KEPT = 100
+
 /** What a forced fault does to the calls of one operation. */
-const FaultBody = Type.Object({
+const FaultBody = Strict({
   /** The operation's path as the app calls it (e.g. "/robots/detail"), or its route pattern ("/auth/users/:id"). */
-  operation: Type.String({ minLength: 1 }),
-  method: Type.Optional(Type.String({ pattern: '^[A-Z]+$' })),
+  operation: Type.String({ minLength: 1, maxLength: 300 }),
+  method: Type.Optional(Type.String({ pattern: '^[A-Z]{1,10}$' })),
   status: Type.Optional(Type.Integer({ minimum: 200, maximum: 599 })),
-  code: Type.Optional(Type.Integer()),
-  message: Type.Optional(Type.String()),
+  code: Type.Optional(Type.Integer({ minimum: -999_999, maximum: 999_999 })),
+  message: Type.Optional(Type.String({ maxLength: 500 })),
   delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 600_000 })),
   drop: Type.Optional(Type.Boolean()),
   /** How many calls it applies to; all until cleared when absent. */
-  times: Type.Optional(Type.Integer({ minimum: 1 })),
+  times: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
 })
 type Fault = Static<typeof FaultBody>
 
 /** The robot a control acts on, by its serial number in the path. */
-export const SnParams = Type.Object({ sn: Type.String() })
+export const SnParams = Type.Object({ sn: Type.String({ maxLength: 64 }) })
 
-const GeoSchema = Type.Object({ lat: Type.Number(), lon: Type.Number() })
+const GeoSchema = Strict({ lat: Type.Number(), lon: Type.Number() })
 const Supported = Type.Optional(Type.Union([Type.Boolean(), Type.Null()]))
+const Word = Type.String({ maxLength: 64 })
+/** An alert or fault as a scripted robot reports it: flat fields of plain values, so every frame can be written. */
+const FlatRecord = Type.Record(Type.String({ maxLength: 64 }), Type.Union([Type.String({ maxLength: 500 }), Type.Number(), Type.Boolean(), Type.Null()]), { maxProperties: 20 })
 const RobotChange = Strict({
   link: Type.Optional(Type.Union([Type.Literal('online'), Type.Literal('offline'), Type.Literal('deploying')])),
-  state: Type.Optional(Type.String()),
-  taskStatus: Type.Optional(Type.String()),
-  deployStatus: Type.Optional(Type.String()),
+  state: Type.Optional(Word),
+  taskStatus: Type.Optional(Word),
+  deployStatus: Type.Optional(Word),
   battery: Type.Optional(Type.Number()),
   water: Type.Optional(Type.Number()),
   charging: Type.Optional(Type.Boolean()),
@@ -39,11 +45,11 @@ const RobotChange = Strict({
   speed: Type.Optional(Type.Number()),
   valid: Type.Optional(Type.Boolean()),
   floor: Type.Optional(Type.Integer()),
-  floorName: Type.Optional(Type.String()),
+  floorName: Type.Optional(Type.String({ maxLength: 200 })),
   position: Type.Optional(GeoSchema),
   offlineTime: Type.Optional(Type.Integer()),
-  errors: Type.Optional(Type.Array(Type.Record(Type.String(), Type.Unknown()))),
-  alerts: Type.Optional(Type.Array(Type.Record(Type.String(), Type.Unknown()))),
+  errors: Type.Optional(Type.Array(FlatRecord, { maxItems: 50 })),
+  alerts: Type.Optional(Type.Array(FlatRecord, { maxItems: 50 })),
   /** Which settings the robot has; an absent field is supported, false, null or 0 is not. */
   capability: Type.Optional(Strict({ speedMode: Supported, lightMode: Supported, volumeMode: Supported })),
   params: Type.Optional(RobotParamsSchema),
@@ -83,6 +89,7 @@ export function testControls(app: SimApp, ctx: SimContext, feed: Feed, reset: ()
 
   app.put(`${TEST_BASE}/faults`, { ...open, schema: { body: FaultBody } }, async (request) => {
     faults.unshift(request.body)
+    faults.length = Math.min(faults.length, FAULTS_KEPT)
     return ok()
   })
 
@@ -99,7 +106,7 @@ export function testControls(app: SimApp, ctx: SimContext, feed: Feed, reset: ()
     return ok()
   })
 
-  app.post(`${TEST_BASE}/frames`, { ...open, schema: { body: Type.Object({ frame: Type.String() }) } }, async (request) => {
+  app.post(`${TEST_BASE}/frames`, { ...open, schema: { body: Strict({ frame: Type.String({ maxLength: 1024 * 1024 }) }) } }, async (request) => {
     return ok({ sent: feed.sendRaw(request.body.frame) })
   })
 

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import { FEED_PATH } from '../../src/api/paths'
 import { FEED_PROTOCOL } from '../../src/platform/socketProtocols'
-import type { CoordinateSystem } from '../../src/api/types'
+import type { CoordinateSystem, FleetSnapshot } from '../../src/api/types'
 import { visibleRobots } from '../access'
 import type { SimContext } from '../context'
 import { coordinateSystemOf } from '../http/session'
 import { snapshotOf } from '../sim/views'
+import { closeOnFlood } from './flood'
 
 interface FeedConnection {
   socket: WebSocket
@@ -40,9 +41,9 @@ export class Feed {
       for (const old of mine.slice(0, Math.max(0, mine.length - FEED_SOCKETS_PER_USER + 1))) this.drop(old, 4008, 'too many feed connections')
       this.connections.add(connection)
       socket.on('close', () => this.connections.delete(connection))
-      // the app sends nothing; anything that arrives is ignored
-      socket.on('message', () => undefined)
-      this.send(connection)
+      // the app sends nothing; anything that arrives is ignored, and a flood of it ends the socket
+      closeOnFlood(socket, Date.now)
+      this.sendSafely(connection)
     })
   }
 
@@ -59,11 +60,40 @@ export class Feed {
       this.drop(connection, 4001, 'session ended')
       return
     }
-    connection.socket.send(JSON.stringify(snapshotOf(state, visibleRobots(state, user), connection.system)))
+    connection.socket.send(this.frameOf(snapshotOf(state, visibleRobots(state, user), connection.system)))
+  }
+
+  /** The snapshot as text; a robot whose record cannot be written is left out of it, and said so. */
+  private frameOf(snapshot: FleetSnapshot): string {
+    try {
+      return JSON.stringify(snapshot)
+    } catch {
+      const members = Object.entries(snapshot).map(([member, robots]) => [member, Object.fromEntries(Object.entries(robots as Record<string, unknown>).filter(([sn, robot]) => this.writable(sn, robot)))])
+      return JSON.stringify(Object.fromEntries(members))
+    }
+  }
+
+  private writable(sn: string, robot: unknown): boolean {
+    try {
+      JSON.stringify(robot)
+      return true
+    } catch (error) {
+      this.ctx.settings.warn(`feed: robot ${sn} left out of a frame: ${String(error)}`)
+      return false
+    }
+  }
+
+  /** One socket that cannot be written to never stops the frames of the others. */
+  private sendSafely(connection: FeedConnection): void {
+    try {
+      this.send(connection)
+    } catch (error) {
+      this.ctx.settings.warn(`feed: a frame for user ${connection.userId} was not sent: ${String(error)}`)
+    }
   }
 
   broadcast(): void {
-    for (const connection of this.connections) if (connection.socket.readyState === connection.socket.OPEN) this.send(connection)
+    for (const connection of this.connections) if (connection.socket.readyState === connection.socket.OPEN) this.sendSafely(connection)
   }
 
   /** Sends a raw text frame to every open feed socket (test controls). */

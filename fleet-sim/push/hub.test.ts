@@ -37,6 +37,8 @@ describe('push hub', () => {
       expect(res.status).toBe(401)
       expect(await res.json()).toEqual({ error: expect.stringContaining('secret') })
     }
+    const large = await post('Bearer fn-secret', 'x'.repeat(6 * 1024 * 1024))
+    expect({ status: large.status, connection: large.headers.get('connection') }).toEqual({ status: 413, connection: 'close' })
     const bad = await post('Bearer fn-secret', '{not json')
     expect({ status: bad.status, body: await bad.json() }).toEqual({ status: 400, body: { error: expect.stringContaining('JSON') } })
     const deep = await post('Bearer fn-secret', `{"cids":[],"title":"t","content":"c","request_id":"req-0000000002","payload":${'{"a":'.repeat(50_000)}1${'}'.repeat(50_000)}}`)

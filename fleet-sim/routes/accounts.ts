@@ -5,14 +5,14 @@ import { requireAdmin, samePrefix } from '../access'
 import type { SimApp, SimContext } from '../context'
 import { CODE, ok, refuse } from '../http/envelope'
 import type { User } from '../state/model'
-import { NonEmpty, Phone, PhonePrefix, PrefixOrEmpty, Sn, Strict } from '../schemas'
-import { LIMITS, nonBlank, requireRoom } from '../validation'
+import { NonEmpty, Phone, PhonePrefix, PrefixOrEmpty, Sn, Strict, TypedText } from '../schemas'
+import { checkedText, LIMITS, requireRoom } from '../validation'
 
 const PhoneBody = Strict({ phone: Phone, prefix: PhonePrefix })
 const VerifyBody = Strict({ phone: Phone, prefix: PhonePrefix, code: Type.String({ pattern: '^\\d{6}$' }) })
 const DeviceBody = Strict({ phone: Phone, phonePrefix: PrefixOrEmpty, cid: NonEmpty(128), appType: NonEmpty(16) })
 const AccountFields = {
-  name: NonEmpty(40),
+  name: TypedText('subAccountName'),
   phone: Phone,
   phonePrefix: PrefixOrEmpty,
   // null: all of the customer's robots; a list names at least one
@@ -99,7 +99,7 @@ export function accountRoutes(app: SimApp, ctx: SimContext): void {
     const caller = request.caller
     requireAdmin(caller)
     const { name, phone, phonePrefix, bindDevs } = request.body
-    nonBlank(name, 'The name')
+    checkedText(name, 'subAccountName', 'The name')
     checkBindDevs(ctx, caller, bindDevs)
     checkPhoneFree(ctx, phonePrefix, phone)
     requireRoom(ctx.state.users.filter((u) => u.customerId === caller.customerId).length, LIMITS.usersPerCustomer, 'users in an organisation')
@@ -112,7 +112,7 @@ export function accountRoutes(app: SimApp, ctx: SimContext): void {
     const caller = request.caller
     const id = Number(request.params.id)
     const body = request.body
-    if (body.name !== undefined) nonBlank(body.name, 'The name')
+    if (body.name !== undefined) checkedText(body.name, 'subAccountName', 'The name')
     const target = ctx.state.users.find((u) => u.id === id && u.customerId === caller.customerId) ?? refuse(CODE.NOT_FOUND, `No user ${id} in your organisation`)
     const own = target === caller
     // a user may change its own name and language; everything else is the administrator's
@@ -150,5 +150,7 @@ export function accountRoutes(app: SimApp, ctx: SimContext): void {
 function removeUser(ctx: SimContext, user: User): void {
   ctx.state.users = ctx.state.users.filter((u) => u !== user)
   ctx.sessions.endAllOf(user.id)
+  // the next account with the same phone number starts afresh
+  ctx.onAccountRemoved.forEach((forget) => forget(user))
 }
 

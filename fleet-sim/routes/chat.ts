@@ -3,21 +3,24 @@ import { PATHS } from '../../src/api/paths'
 import type { LlmChatMessage, LlmLastResp } from '../../src/api/types'
 import { robotBySn, samePrefix } from '../access'
 import type { SimApp, SimContext } from '../context'
-import { fromDataUrl, voiceClip } from '../files/media'
+import { voiceClip } from '../files/media'
+import { checkedRecording, RECORDING, RECORDING_MAX_DATA_URL } from '../files/voice'
 import { CODE, ok, refuse } from '../http/envelope'
 import type { ChatMessage, FleetState, Robot, User } from '../state/model'
 import { unguessableId } from '../random'
 import { Phone, Sn, Strict, WholeText } from '../schemas'
-import { LIMITS, nonBlank } from '../validation'
+import { checkedText, LIMITS } from '../validation'
 
-const MAX_RECORDING_S = 60
 const ANSWER_VOICE_S = 2
+/** Questions that may wait for the assistant in one conversation; one more is refused. */
+export const QUESTIONS_WAITING_MAX = 5
+/** Recorded bytes kept per conversation and per user; past them the oldest recordings go, with their messages. */
+export const VOICE_BYTES_KEPT = { perConversation: 3 * 1024 * 1024, perUser: 12 * 1024 * 1024 }
 /** the chat names a robot by the leading digits of its serial number, as text of any length */
 const DigitText = Type.String({ pattern: '^\\d{1,64}$' })
 const HistoryQuery = Type.Object({ deviceNo: DigitText, pageNum: WholeText, pageSize: WholeText })
-/** The chat's text area takes 300 characters; a recording comes as a data URL. */
-export const CHAT_TEXT_MAX_LENGTH = 300
-const SpeakBody = Strict({ deviceNo: Sn, userSpeak: Type.String({ minLength: 1, maxLength: 3_000_000 }), duration: Type.Integer({ minimum: 0, maximum: MAX_RECORDING_S }) })
+// a typed text, or a recording as a data URL
+const SpeakBody = Strict({ deviceNo: Sn, userSpeak: Type.String({ minLength: 1, maxLength: RECORDING_MAX_DATA_URL }), duration: Type.Integer({ minimum: 0, maximum: RECORDING.maxSeconds }) })
 const VoiceQuery = Type.Object({ id: WholeText, phone: Phone })
 
 function chatRobot(ctx: SimContext, caller: User, deviceNo: string): Robot {
@@ -38,7 +41,27 @@ function view(m: ChatMessage): LlmChatMessage {
 
 /** A conversation is one robot and one user, who is known by prefix and phone. */
 function conversationOf(m: ChatMessage, robot: Robot, caller: User): boolean {
-  return m.sn === robot.sn && m.phone === caller.phone && samePrefix(m.phonePrefix, caller.phonePrefix)
+  return m.sn === robot.sn && isUsers(m, caller)
+}
+
+const isUsers = (m: ChatMessage, user: User) => m.phone === user.phone && samePrefix(m.phonePrefix, user.phonePrefix)
+
+/** The user's own recordings, oldest first, past the bytes a conversation and a user keep. */
+export function recordingsOverBounds(chat: ChatMessage[], user: User): Set<ChatMessage> {
+  const recorded = chat.filter((m) => m.role === 'user' && m.voice && isUsers(m, user)).sort((a, b) => a.updateTime - b.updateTime)
+  const over = new Set<ChatMessage>()
+  const size = (m: ChatMessage) => (over.has(m) ? 0 : (m.voice?.bytes.length ?? 0))
+  const keepWithin = (messages: ChatMessage[], max: number) => {
+    let total = messages.reduce((sum, m) => sum + size(m), 0)
+    for (const m of messages) {
+      if (total <= max) break
+      total -= size(m)
+      over.add(m)
+    }
+  }
+  for (const sn of new Set(recorded.map((m) => m.sn))) keepWithin(recorded.filter((m) => m.sn === sn), VOICE_BYTES_KEPT.perConversation)
+  keepWithin(recorded, VOICE_BYTES_KEPT.perUser)
+  return over
 }
 
 /** A very small assistant: it reads the robot's state back to the user. */
@@ -60,11 +83,23 @@ interface Question {
 
 export function chatRoutes(app: SimApp, ctx: SimContext): void {
   const replies = new Set<NodeJS.Timeout>()
-  app.addHook('onClose', async () => replies.forEach(clearTimeout))
   // questions wait here, per conversation, while the assistant answers an earlier one
   const queues = new Map<string, Question[]>()
-  const queueKey = (robot: Robot, caller: User) => `${robot.sn}|${caller.phonePrefix}|${caller.phone}`
+  const endQueues = () => {
+    replies.forEach(clearTimeout)
+    replies.clear()
+    queues.clear()
+  }
+  app.addHook('onClose', async () => endQueues())
+  // a reset ends the questions of the old world, which would keep it alive until answered
+  ctx.onReset.push(endQueues)
+  const queueKey = (robot: Pick<Robot, 'sn'>, caller: User) => `${robot.sn}|${caller.phonePrefix || '+86'}|${caller.phone}`
   const waiting = (robot: Robot, caller: User) => (queues.get(queueKey(robot, caller)) ?? []).filter((q) => q.state === ctx.state)
+  // a deleted account's conversations go with it, questions and recordings too
+  ctx.onAccountRemoved.push((user) => {
+    for (const sn of new Set(ctx.state.chat.filter((m) => isUsers(m, user)).map((m) => m.sn))) queues.delete(queueKey({ sn }, user))
+    ctx.state.chat = ctx.state.chat.filter((m) => !isUsers(m, user))
+  })
 
   /** Answers the first question of its conversation's queue, then the next one. */
   function think(key: string): void {
@@ -79,7 +114,7 @@ export function chatRoutes(app: SimApp, ctx: SimContext): void {
       // a voice question is answered by voice too
       Object.assign(reply, { processing: false, voiceText: answer(robot, message.voiceText), ...(message.voice ? { voice: voiceClip(ANSWER_VOICE_S) } : {}) })
       const queue = queues.get(key)
-      if (queue?.[0] !== question) return // a reset started the conversation afresh
+      if (queue?.[0] !== question) return // a reset or the account's removal ended the conversation
       queue.shift()
       think(key)
     }, ctx.settings.chatReplyMs)
@@ -99,20 +134,19 @@ export function chatRoutes(app: SimApp, ctx: SimContext): void {
     const { deviceNo, userSpeak, duration } = request.body
     const caller = request.caller
     const robot = chatRobot(ctx, caller, deviceNo)
-    if (duration === 0 && nonBlank(userSpeak, 'The message').length > CHAT_TEXT_MAX_LENGTH) refuse(CODE.BAD_REQUEST, `A message may have at most ${CHAT_TEXT_MAX_LENGTH} characters`)
-    const voice = duration > 0 ? fromDataUrl(userSpeak) : undefined
-    if (duration > 0 && !voice?.contentType.startsWith('audio/')) refuse(CODE.BAD_REQUEST, 'A recording must come as an audio data URL')
+    if (duration === 0) checkedText(userSpeak, 'chatText', 'The message', { multiLine: true })
+    const voice = duration > 0 ? checkedRecording(userSpeak, duration) : undefined
+    if (waiting(robot, caller).length >= QUESTIONS_WAITING_MAX) refuse(CODE.TOO_MANY, `The assistant is still answering ${QUESTIONS_WAITING_MAX} questions; ask again when it has answered`)
     const now = ctx.settings.now()
     const text = voice ? `Voice message, ${duration} s` : userSpeak
     // message ids name the voice files, which are fetched without a session: they must not be guessable
     const message: ChatMessage = { id: unguessableId(), sn: robot.sn, phone: caller.phone, phonePrefix: caller.phonePrefix, role: 'user', processing: false, voiceText: text, voice, voiceDuration: duration, updateTime: now }
     ctx.state.chat.push(message)
-    // a long conversation forgets its oldest messages
+    // a long conversation forgets its oldest messages, and many recordings their oldest ones
     const excess = conversation(ctx, robot, caller).length - LIMITS.messagesPerConversation
-    if (excess > 0) {
-      const oldest = new Set(conversation(ctx, robot, caller).sort((x, y) => x.updateTime - y.updateTime).slice(0, excess))
-      ctx.state.chat = ctx.state.chat.filter((m) => !oldest.has(m))
-    }
+    const oldest = new Set(excess > 0 ? conversation(ctx, robot, caller).sort((x, y) => x.updateTime - y.updateTime).slice(0, excess) : [])
+    const overBounds = voice ? recordingsOverBounds(ctx.state.chat, caller) : new Set<ChatMessage>()
+    if (oldest.size || overBounds.size) ctx.state.chat = ctx.state.chat.filter((m) => !oldest.has(m) && !overBounds.has(m))
     const key = queueKey(robot, caller)
     queues.set(key, [...waiting(robot, caller), { state: ctx.state, robot, caller, message }])
     if (queues.get(key)?.length === 1) think(key)

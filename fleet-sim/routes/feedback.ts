@@ -1,19 +1,27 @@
 import { randomUUID } from 'node:crypto'
 import { Type } from '@sinclair/typebox'
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ATTACHMENTS_PATH, FEEDBACK_PATHS, SUPPORT_BASE_PATH, UPLOAD_PATH } from '../../src/api/paths'
 import type { FeedbackDetail, FeedbackHistoryItem, UploadReply } from '../../src/api/types'
 import { visibleRobots } from '../access'
 import { publicUrl, type SimApp, type SimContext } from '../context'
-import { recogniseMedia } from '../files/signatures'
+import { recogniseMedia, type MediaKind } from '../files/signatures'
 import { CODE, ok, refuse } from '../http/envelope'
-import type { User } from '../state/model'
-import { NonEmpty, Strict, Text } from '../schemas'
-import { isRealDateTime, LIMITS, requireRoom } from '../validation'
+import type { Attachment, Ticket, User } from '../state/model'
+import { NonEmpty, Strict, Text, TypedText } from '../schemas'
+import { checkedText, isRealDateTime, LIMITS, requireRoom } from '../validation'
 
 export const UPLOAD_MAX_BYTES = 104_857_600
 /** What all of one customer's attachments may take together. */
 export const UPLOAD_MAX_BYTES_PER_CUSTOMER = 512 * 1024 * 1024
+/** What one user's uploads that no ticket names yet may take: a colleague always has room left. */
+export const UNATTACHED_MAX_BYTES_PER_USER = 256 * 1024 * 1024
+/** An upload that no ticket names within this time is dropped. */
+export const UNATTACHED_LIFETIME_MS = 3_600_000
+/** Uploads of one user read at the same time. */
+export const UPLOADS_IN_FLIGHT_PER_USER = 2
+/** Bytes read before the kind of a file is decided. */
+const HEAD_BYTES = 12
 const TicketNumber = Type.String({ pattern: '^[A-Za-z0-9-]{1,64}$' })
 const Status = Type.Union([Type.Literal('waiting'), Type.Literal('processing'), Type.Literal('done')])
 const HistoryQuery = Type.Object({ carId: Text(80), status: Status })
@@ -22,12 +30,12 @@ const UploadQuery = Type.Object({ ticketNumber: TicketNumber, fileName: NonEmpty
 const CreateBody = Strict({
   ticketNumber: TicketNumber,
   source: Type.Literal('app'),
-  title: NonEmpty(45),
+  title: TypedText('ticketTitle'),
   type: Type.Union([Type.Literal('客户投诉'), Type.Literal('客户反馈需求')]),
   viewType: Type.Union(['', '安全问题(事故等)', '硬件问题', '可用性问题(故障,无法运行)', '效率问题(卡停等)', '清洁效果问题', '其他问题'].map((v) => Type.Literal(v))),
   problemTime: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,3})?Z$' }),
   problemDuration: Type.Union(['less_than_3_minutes', 'less_than_1_hour', 'less_than_1_day', 'less_than_3_days', 'over_3_days', 'other'].map((v) => Type.Literal(v))),
-  description: Type.String({ minLength: 15, maxLength: 300 }),
+  description: TypedText('ticketDescription'),
   carId: Type.Optional(Text(80)),
   customerName: Text(80),
   customerPhone: Text(20),
@@ -40,13 +48,62 @@ function robotNames(ctx: SimContext, caller: User): Set<string> {
 }
 
 function uploadRefusal(reply: FastifyReply, status: number, error: string) {
-  return reply.code(status).send({ error })
+  // what is left of the form is not read: the connection ends after the answer
+  return reply.code(status).header('connection', 'close').send({ error })
 }
 
-function storedBytesOf(ctx: SimContext, customerId: number): number {
+type UploadRead = { kind: MediaKind; bytes: Buffer } | { status: number; error: string; tooLarge?: boolean }
+
+/**
+ * Reads the form's one file as it streams in: its kind is decided on its first bytes and the reading stops at
+ * `limit` bytes, so that nothing beyond that is ever held.
+ */
+async function readUpload(request: FastifyRequest, limit: number): Promise<UploadRead> {
+  // a form cut short or badly framed is the sender's fault, not the service's
+  const part = await request.file({ limits: { fileSize: Math.max(0, limit), files: 1, fields: 8, fieldSize: 1024 } }).catch(() => null)
+  if (part === null) return { status: 400, error: 'The form could not be read' }
+  if (!part || part.fieldname !== 'file') return { status: 400, error: 'The file goes in the part named "file"' }
+  const chunks: Buffer[] = []
+  let size = 0
+  let kind: MediaKind | undefined
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      chunks.push(chunk)
+      size += chunk.length
+      // the first bytes tell what the file is; the declared type and the name may say anything
+      if (!kind && size >= HEAD_BYTES) {
+        kind = recogniseMedia(Buffer.concat(chunks))
+        if (!kind) return unrecognised()
+      }
+    }
+  } catch {
+    if (!part.file.truncated) return { status: 400, error: 'The file could not be read' }
+  }
+  if (part.file.truncated) return { status: 413, error: `A file may have at most ${UPLOAD_MAX_BYTES} bytes`, tooLarge: true }
+  const bytes = Buffer.concat(chunks)
+  kind ??= recogniseMedia(bytes)
+  return kind ? { kind, bytes } : unrecognised()
+}
+
+const unrecognised = (): UploadRead => ({ status: 415, error: 'Only photos and videos can be attached (JPEG, PNG, GIF, HEIC, MP4 or MOV)' })
+
+function bytesOf(ctx: SimContext, counts: (file: Attachment) => boolean): number {
   let total = 0
-  for (const file of ctx.state.attachments.values()) if (file.customerId === customerId) total += file.bytes.length
+  for (const file of ctx.state.attachments.values()) if (counts(file)) total += file.bytes.length
   return total
+}
+
+/** Drops the uploads that no ticket named in time; they stop counting against anyone's room. */
+function dropExpiredUploads(ctx: SimContext): void {
+  const now = ctx.settings.now()
+  for (const [key, file] of ctx.state.attachments) if (!file.attached && now - file.uploadedAt > UNATTACHED_LIFETIME_MS) ctx.state.attachments.delete(key)
+}
+
+/** A ticket without a robot is its author's and the administrators' only; one about a robot, of those who see it. */
+function mayRead(ctx: SimContext, caller: User, ticket: Ticket): boolean {
+  if (ticket.customerId !== caller.customerId) return false
+  if (ticket.carId === '') return ticket.authorId === caller.id || caller.role === 'admin'
+  return robotNames(ctx, caller).has(ticket.carId)
 }
 
 export function feedbackRoutes(app: SimApp, ctx: SimContext): void {
@@ -64,8 +121,7 @@ export function feedbackRoutes(app: SimApp, ctx: SimContext): void {
 
   app.get(base + FEEDBACK_PATHS.detail, { schema: { querystring: DetailQuery } }, async (request) => {
     const { id, ticketId } = request.query
-    const names = robotNames(ctx, request.caller)
-    const ticket = ctx.state.tickets.find((t) => t.id === id && t.id === ticketId && t.customerId === request.caller.customerId && (t.carId === '' || names.has(t.carId)))
+    const ticket = ctx.state.tickets.find((t) => t.id === id && t.id === ticketId && mayRead(ctx, request.caller, t))
     if (!ticket) return refuse(CODE.NOT_FOUND, `No ticket ${id}`)
     const detail: FeedbackDetail = {
       title: ticket.title,
@@ -82,18 +138,25 @@ export function feedbackRoutes(app: SimApp, ctx: SimContext): void {
   app.post(base + FEEDBACK_PATHS.create, { schema: { body: CreateBody } }, async (request) => {
     const body = request.body
     const caller = request.caller
+    checkedText(body.title, 'ticketTitle', 'The title')
+    checkedText(body.description, 'ticketDescription', 'The description', { multiLine: true })
     if (!isRealDateTime(body.problemTime)) refuse(CODE.BAD_REQUEST, `"${body.problemTime}" is not a date and time`)
     if (body.carId !== undefined && !robotNames(ctx, caller).has(body.carId)) refuse(CODE.NOT_FOUND, `No robot named "${body.carId}" in your fleet`)
     if (ctx.state.tickets.some((t) => t.ticketNumber === body.ticketNumber)) refuse(CODE.CONFLICT, 'A ticket with this number exists already')
+    dropExpiredUploads(ctx)
+    // an upload is its uploader's until a ticket of the uploader names it
     const attachments = body.attachment.map((a) => {
       const key = a.path.replace(/^\/attachments\//, '')
       const stored = ctx.state.attachments.get(key)
-      if (a.ticketNumber !== body.ticketNumber || !stored || stored.customerId !== caller.customerId || !key.startsWith(`${body.ticketNumber}/`)) refuse(CODE.BAD_REQUEST, `Attachment "${a.path}" was not uploaded for this ticket`)
+      if (a.ticketNumber !== body.ticketNumber || !stored || stored.uploaderId !== caller.id || stored.attached || !key.startsWith(`${body.ticketNumber}/`)) refuse(CODE.BAD_REQUEST, `Attachment "${a.path}" was not uploaded for this ticket`)
       return key
     })
+    if (new Set(attachments).size !== attachments.length) refuse(CODE.BAD_REQUEST, 'An attachment is named twice')
     requireRoom(ctx.state.tickets.filter((t) => t.customerId === caller.customerId).length, LIMITS.ticketsPerCustomer, 'tickets per organisation')
+    for (const key of attachments) ctx.state.attachments.get(key)!.attached = true
     ctx.state.tickets.push({
-      id: String(ctx.state.nextId()),
+      id: randomUUID(),
+      authorId: caller.id,
       ticketNumber: body.ticketNumber,
       title: body.title,
       type: body.type,
@@ -114,25 +177,32 @@ export function feedbackRoutes(app: SimApp, ctx: SimContext): void {
     return ok()
   })
 
+  const inFlight = new Map<number, number>()
   app.post(UPLOAD_PATH, { schema: { querystring: UploadQuery } }, async (request, reply) => {
     const { ticketNumber, fileName } = request.query
+    const caller = request.caller
     if (!request.isMultipart()) return uploadRefusal(reply, 400, 'Send the file as multipart/form-data')
-    // a form cut short or badly framed is the sender's fault, not the service's
-    const part = await request.file({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 8, fieldSize: 1024 } }).catch(() => null)
-    if (part === null) return uploadRefusal(reply, 400, 'The form could not be read')
-    if (!part || part.fieldname !== 'file') return uploadRefusal(reply, 400, 'The file goes in the part named "file"')
-    const bytes = await part.toBuffer().catch(() => undefined)
-    if (!bytes || part.file.truncated) return uploadRefusal(reply, part.file.truncated ? 413 : 400, part.file.truncated ? `A file may have at most ${UPLOAD_MAX_BYTES} bytes` : 'The file could not be read')
-    // the first bytes tell what the file is; the declared type and the name may say anything
-    const kind = recogniseMedia(bytes)
-    if (!kind) return uploadRefusal(reply, 415, 'Only photos and videos can be attached (JPEG, PNG, GIF, HEIC, MP4 or MOV)')
-    const customerId = request.caller.customerId
-    if (storedBytesOf(ctx, customerId) + bytes.length > UPLOAD_MAX_BYTES_PER_CUSTOMER) return uploadRefusal(reply, 413, 'The attachments of your organisation take all the room there is')
-    const shownName = fileName.split(/[\\/]/).pop() ?? ''
-    const key = `${ticketNumber}/${randomUUID()}${kind.extension}`
-    ctx.state.attachments.set(key, { contentType: kind.contentType, bytes, fileName: shownName, customerId })
-    const body: UploadReply = { data: { fileUrl: publicUrl(ctx, ATTACHMENTS_PATH + key) } }
-    return body
+    const reading = inFlight.get(caller.id) ?? 0
+    if (reading >= UPLOADS_IN_FLIGHT_PER_USER) return uploadRefusal(reply, 429, `At most ${UPLOADS_IN_FLIGHT_PER_USER} uploads at a time`)
+    inFlight.set(caller.id, reading + 1)
+    try {
+      dropExpiredUploads(ctx)
+      const room = Math.min(
+        UPLOAD_MAX_BYTES_PER_CUSTOMER - bytesOf(ctx, (f) => f.customerId === caller.customerId),
+        UNATTACHED_MAX_BYTES_PER_USER - bytesOf(ctx, (f) => f.uploaderId === caller.id && !f.attached),
+      )
+      const read = await readUpload(request, Math.min(room, UPLOAD_MAX_BYTES))
+      if ('status' in read) return uploadRefusal(reply, read.status, read.status === 413 && read.tooLarge && room < UPLOAD_MAX_BYTES ? 'The attachments of your organisation take all the room there is' : read.error)
+      const shownName = fileName.split(/[\\/]/).pop() ?? ''
+      const key = `${ticketNumber}/${randomUUID()}${read.kind.extension}`
+      ctx.state.attachments.set(key, { contentType: read.kind.contentType, bytes: read.bytes, fileName: shownName, customerId: caller.customerId, uploaderId: caller.id, uploadedAt: ctx.settings.now(), attached: false })
+      const body: UploadReply = { data: { fileUrl: publicUrl(ctx, ATTACHMENTS_PATH + key) } }
+      return body
+    } finally {
+      const left = (inFlight.get(caller.id) ?? 1) - 1
+      if (left) inFlight.set(caller.id, left)
+      else inFlight.delete(caller.id)
+    }
   })
 
   app.get(`${ATTACHMENTS_PATH}:ticket/:file`, { config: { public: true }, schema: { params: Type.Object({ ticket: Type.String(), file: Type.String() }) } }, async (request, reply) => {

@@ -2,9 +2,10 @@ import { Type } from '@sinclair/typebox'
 import { PATHS } from '../../src/api/paths'
 import type { MaintenanceReminder, RobotListItem, RobotStatisticRow } from '../../src/api/types'
 import { MAINTENANCE_COMPONENTS, MAINTENANCE_TYPES } from '../../src/api/types'
-import { robotByDevId, robotBySn, visibleRobots } from '../access'
+import { requireOnline, robotByDevId, robotBySn, visibleRobots } from '../access'
 import type { SimApp, SimContext } from '../context'
 import { CODE, ok, refuse } from '../http/envelope'
+import type { Robot } from '../state/model'
 import { statisticRows } from '../state/history'
 import { detailOf } from '../sim/views'
 import { Sn, Strict, WholeText } from '../schemas'
@@ -25,6 +26,17 @@ const ResetBody = Strict({
   component: Type.Union(MAINTENANCE_COMPONENTS.map((c) => Type.Literal(c))),
   type: Type.Union(MAINTENANCE_TYPES.map((t) => Type.Literal(t))),
 })
+/** The settings each capability covers. */
+const SETTINGS_OF = { speedMode: ['speedMode'], lightMode: ['lightMode'], volumeMode: ['drivingVolume', 'hmiVolume'] } as const
+
+/** A setting the robot does not have keeps its value: an absent capability is there; false or null is not. */
+function requireSettings(robot: Robot, params: Robot['params']): void {
+  for (const [capability, settings] of Object.entries(SETTINGS_OF) as [keyof typeof SETTINGS_OF, readonly (keyof Robot['params'])[]][]) {
+    const has = !(capability in robot.capability) || Boolean(robot.capability[capability])
+    if (!has && settings.some((s) => params[s] !== robot.params[s])) refuse(CODE.NOT_ALLOWED, `Robot "${robot.sn}" has no ${capability} setting`)
+  }
+}
+
 const StatisticQuery = Type.Object({ deviceNo: Sn, beginTime: WholeText })
 
 export function robotRoutes(app: SimApp, ctx: SimContext): void {
@@ -40,6 +52,9 @@ export function robotRoutes(app: SimApp, ctx: SimContext): void {
   app.post(PATHS.robotParams, { schema: { body: ParamsBody } }, async (request) => {
     const { deviceNo, params } = request.body
     const robot = robotBySn(ctx.state, request.caller, deviceNo)
+    // as the app's settings sheet: off for an offline robot and for a setting the robot lacks
+    requireOnline(robot)
+    requireSettings(robot, params)
     robot.params = { speedMode: params.speedMode, lightMode: params.lightMode, drivingVolume: params.drivingVolume, hmiVolume: params.hmiVolume }
     return ok()
   })

@@ -7,8 +7,8 @@ import type { SimApp, SimContext } from '../context'
 import { pointsToSystem } from '../geo'
 import { CODE, ok, refuse } from '../http/envelope'
 import type { Project, Robot, StoredZoneConfig } from '../state/model'
-import { CoordinateSystem, CountField, NonEmpty, Sn, Strict, wholeWithin } from '../schemas'
-import { Floor, LIMITS, NAME_MAX_LENGTH, nonBlank, requireRoom } from '../validation'
+import { CoordinateSystem, CountField, Sn, Strict, TypedText, wholeWithin } from '../schemas'
+import { checkedText, Floor, LIMITS, requireRoom } from '../validation'
 
 const TaskQuery = Type.Object({ taskNo: Sn, deviceNo: Sn, coordinateSystem: CoordinateSystem })
 const ZoneQuery = Type.Object({ deviceNo: Sn, coordinateSystem: CoordinateSystem })
@@ -19,8 +19,7 @@ const ZoneConfigSchema = Strict({
   car_mode: Type.Union(CAR_MODE_NUMBERS.map((mode) => Type.Literal(mode))),
   edge_clean: Type.Optional(Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1), Type.Null()])),
 })
-const TaskName = NonEmpty(NAME_MAX_LENGTH)
-const SaveFields = { name: TaskName, deviceNo: Sn, times: CountField, timesDelay: CountField, configs: Type.Array(ZoneConfigSchema, { minItems: ZONE_CONFIG.minZones, maxItems: ZONE_CONFIG.maxZones }) }
+const SaveFields = { name: TypedText('taskName'), deviceNo: Sn, times: CountField, timesDelay: CountField, configs: Type.Array(ZoneConfigSchema, { minItems: ZONE_CONFIG.minZones, maxItems: ZONE_CONFIG.maxZones }) }
 const CreateBody = Strict(SaveFields)
 const UpdateBody = Strict({ ...SaveFields, taskNo: Sn })
 const TaskRef = Strict({ taskNo: Sn, deviceNo: Sn })
@@ -35,7 +34,7 @@ const ZonesBody = Strict({
   zones: Type.Array(Strict({ zoneNo: Sn, water: Type.Boolean(), coverage: Type.Union([Type.Literal('smart'), Type.Literal('full')]) }), { minItems: ZONE_CONFIG.minZones, maxItems: ZONE_CONFIG.maxZones }),
   repeat: CountField,
 })
-const RenameBody = Strict({ projectNo: Sn, renames: Type.Array(Strict({ no: Sn, name: TaskName }), { minItems: 1, maxItems: 100 }) })
+const RenameBody = Strict({ projectNo: Sn, renames: Type.Array(Strict({ no: Sn, name: TypedText('zoneName') }), { minItems: 1, maxItems: 100 }) })
 
 function projectOf(ctx: SimContext, robot: Robot): Project {
   return ctx.state.projects.find((p) => p.no === robot.projectNo) ?? refuse(CODE.NOT_FOUND, `Robot "${robot.sn}" has no map`)
@@ -127,7 +126,7 @@ export function taskRoutes(app: SimApp, ctx: SimContext): void {
   app.post(PATHS.taskCreate, { schema: { body: CreateBody } }, async (request) => {
     const body = request.body
     const robot = robotBySn(ctx.state, request.caller, body.deviceNo)
-    nonBlank(body.name, 'The task name')
+    checkedText(body.name, 'taskName', 'The task name')
     const configs = storedConfigs(projectOf(ctx, robot), body.configs)
     requireRoom(ctx.state.tasks.filter((t) => t.sn === robot.sn).length, LIMITS.tasksPerRobot, 'tasks per robot')
     ctx.state.tasks.push({ no: `T${ctx.state.nextId()}`, sn: robot.sn, name: body.name, isTop: false, createFrom: 'APP', ...counts(body.times, body.timesDelay), configs })
@@ -138,7 +137,7 @@ export function taskRoutes(app: SimApp, ctx: SimContext): void {
     const body = request.body
     const robot = robotBySn(ctx.state, request.caller, body.deviceNo)
     const task = taskOf(ctx.state, robot, body.taskNo)
-    nonBlank(body.name, 'The task name')
+    checkedText(body.name, 'taskName', 'The task name')
     if (task.createFrom !== 'APP') refuse(CODE.NOT_ALLOWED, 'Tasks made outside the app cannot be changed in the app')
     Object.assign(task, { name: body.name, ...counts(body.times, body.timesDelay), configs: storedConfigs(projectOf(ctx, robot), body.configs) })
     return ok()
@@ -190,7 +189,7 @@ export function taskRoutes(app: SimApp, ctx: SimContext): void {
 
   app.post(PATHS.elementRenames, { schema: { body: RenameBody } }, async (request) => {
     const body = request.body
-    for (const { name } of body.renames) nonBlank(name, 'A zone name')
+    for (const { name } of body.renames) checkedText(name, 'zoneName', 'A zone name')
     const mine = visibleRobots(ctx.state, request.caller).some((r) => r.projectNo === body.projectNo)
     const project = mine ? ctx.state.projects.find((p) => p.no === body.projectNo) : undefined
     if (!project) return refuse(CODE.NOT_FOUND, `No map "${body.projectNo}" in your fleet`)

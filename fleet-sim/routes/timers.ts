@@ -5,8 +5,8 @@ import { robotByDevId, taskOf, visibleRobots } from '../access'
 import type { SimApp, SimContext } from '../context'
 import { CODE, ok, refuse } from '../http/envelope'
 import type { Robot, Timer, User } from '../state/model'
-import { Sn, Strict, Text, WholeText } from '../schemas'
-import { LIMITS, RecordId, requireRoom, TimeMs } from '../validation'
+import { Sn, Strict, TypedText, WholeText } from '../schemas'
+import { checkedText, LIMITS, RecordId, requireRoom, TimeMs } from '../validation'
 
 const Weekday = Type.Integer({ minimum: 0, maximum: 6 })
 const TimerFields = {
@@ -15,7 +15,7 @@ const TimerFields = {
   time: TimeMs,
   wake: Type.Boolean(),
   daysInWeek: Type.Array(Weekday, { maxItems: 7, uniqueItems: true }),
-  note: Text(200),
+  note: TypedText('timerNote'),
 }
 const CreateBody = Strict({ ...TimerFields, devId: Sn })
 // the list's switch sends the timer as it read it, with its robot's device id
@@ -41,7 +41,7 @@ function checkSchedule(once: boolean, days: number[]): void {
 /** The stored schedule, from the checked fields only. */
 function schedule(body: { once: boolean; taskNo: string; time: number; wake: boolean; daysInWeek: number[]; note: string }): Omit<Timer, 'id' | 'devId' | 'enable'> {
   checkSchedule(body.once, body.daysInWeek)
-  return { once: body.once, taskNo: body.taskNo, time: body.time, wake: body.wake, daysInWeek: body.once ? [] : (body.daysInWeek as WeekdayValue[]), note: body.note }
+  return { once: body.once, taskNo: body.taskNo, time: body.time, wake: body.wake, daysInWeek: body.once ? [] : (body.daysInWeek as WeekdayValue[]), note: checkedText(body.note, 'timerNote', 'The note', { multiLine: true }) }
 }
 
 export function timerRoutes(app: SimApp, ctx: SimContext): void {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import type { GeoPoint, WeekdayValue } from '../../src/api/types'
 import { offsetMetres } from '../geo'
 import { unguessableId } from '../random'
@@ -162,14 +163,15 @@ export function createFixture(now: number): FleetState {
   const attachments: FleetState['attachments'] = new Map()
   const attach = (n: number, fileName: string, file: StoredFile, extension: string) => {
     const key = `fixture-ticket-${n}/${unguessableId()}${extension}`
-    attachments.set(key, { ...file, fileName, customerId: 1 })
+    attachments.set(key, { ...file, fileName, customerId: 1, uploaderId: 1, uploadedAt: now, attached: true })
     return key
   }
   const ticketFiles = new Map([[1, [attach(1, 'brush-close-up.png', robotPicture(), '.png'), attach(1, 'noise.mp4', mp4Clip(), '.mp4'), attach(1, 'blinking-light.gif', gifPicture(), '.gif')]]])
 
   const ticket = (n: number, status: FleetState['tickets'][number]['status'], carId: string, title: string) => ({
-    id: String(nextId()),
+    id: randomUUID(),
     customerId: 1,
+    authorId: 1,
     ticketNumber: `fixture-ticket-${n}`,
     status,
     title,

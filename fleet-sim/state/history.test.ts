@@ -49,6 +49,46 @@ describe('the fixture history', () => {
     expect(statisticRows(state, '24001', now + 5 * DAY_MS)).toEqual([])
   })
 
+  const overlaps = (runs: { startTime: number; finishTime: number }[]) =>
+    [...runs].sort((a, b) => a.startTime - b.startTime).filter((run, i, sorted) => i > 0 && run.startTime < sorted[i - 1].finishTime)
+
+  it('gives no robot two runs at once, and no day more than 24 hours online', () => {
+    const now = Date.UTC(2026, 2, 5, 2)
+    const state = createFixture(now)
+    for (const sn of new Set(state.runs.map((r) => r.sn))) {
+      expect(overlaps(state.runs.filter((r) => r.sn === sn)), sn).toEqual([])
+      for (let day = 1; day <= HISTORY_DAYS; day++) {
+        const online = statisticRows(state, sn, serviceDayStart(now) - day * DAY_MS).reduce((sum, row) => sum + row.onlineDurationSecs, 0)
+        expect(online, `${sn}, ${day} days ago`).toBeLessThanOrEqual(24 * 3600)
+      }
+    }
+  })
+
+  it("keeps Garage Scrubber's crowded day at 120 short runs, with the charges and refills its running needs", () => {
+    const now = Date.UTC(2026, 2, 5, 2)
+    const state = createFixture(now)
+    const rows = statisticRows(state, '9050', serviceDayStart(now) - DAY_MS)
+    expect(rows).toHaveLength(120)
+    const sum = (field: 'onlineDurationSecs' | 'chargeCnt' | 'waterCnt') => rows.reduce((total, row) => total + row[field], 0)
+    expect(sum('onlineDurationSecs')).toBeLessThanOrEqual(12 * 3600)
+    // a charge follows a return to charge or hours of running, a refill hours of scrubbing
+    const returnsToCharge = state.runs.filter((r) => r.sn === '9050' && r.startTime >= serviceDayStart(now) - DAY_MS && r.result === 'ReturnOnLowBattery').length
+    expect(sum('chargeCnt')).toBeLessThanOrEqual(returnsToCharge + Math.ceil(sum('onlineDurationSecs') / (2 * 3600)))
+    expect(sum('waterCnt')).toBeLessThanOrEqual(Math.ceil(sum('onlineDurationSecs') / 3600))
+  })
+
+  it('spreads a count set by the test control over the day without two runs at once', () => {
+    const now = Date.UTC(2026, 2, 5, 2)
+    const state = createFixture(now)
+    const robot = state.robots.find((r) => r.sn === '24001')!
+    for (const runs of [51, 5000]) {
+      setRobotHistory(state, robot, { runs }, now)
+      const own = state.runs.filter((r) => r.sn === '24001')
+      expect(own).toHaveLength(runs)
+      expect(overlaps(own)).toEqual([])
+    }
+  })
+
   it('sets one robot\'s runs and events to a count, leaving the others', () => {
     const now = Date.UTC(2026, 2, 5, 2)
     const state = createFixture(now)

@@ -162,9 +162,21 @@ export interface StoredFile {
   bytes: Buffer
 }
 
+/** An uploaded attachment: its uploader's alone until a ticket of the uploader names it. */
+export interface Attachment extends StoredFile {
+  fileName: string
+  customerId: number
+  uploaderId: number
+  uploadedAt: number
+  attached: boolean
+}
+
 export interface Ticket extends FeedbackFields {
+  /** random, so that no one finds another's ticket by counting */
   id: string
   customerId: number
+  /** the user who filed it */
+  authorId: number
   ticketNumber: string
   status: FeedbackStatus
   carId: string
@@ -202,7 +214,7 @@ export interface FleetState {
   reminders: Reminder[]
   tickets: Ticket[]
   /** Uploaded attachments by their stored path "<ticketNumber>/<generated name>". */
-  attachments: Map<string, StoredFile & { fileName: string; customerId: number }>
+  attachments: Map<string, Attachment>
   chat: ChatMessage[]
   nextId: () => number
 }

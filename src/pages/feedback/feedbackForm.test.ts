@@ -58,10 +58,11 @@ describe('the form rules', () => {
     expect(validate(form, count)).toEqual(errors)
   })
 
-  it('checks the description length on blur and submit, not while typing; counts UTF-16 units', () => {
+  it('checks the description length on blur and submit, not while typing; counts characters, as the service does', () => {
     expect(descriptionError(filled({ description: 'short' }), false)).toBeUndefined()
     expect(descriptionError(filled({ description: 'short' }), true)).toBe('feedback.createPage.form.field.description.validate.message.less')
-    expect(descriptionError(filled({ description: '🙂'.repeat(8) }), true)).toBeUndefined()
+    expect(descriptionError(filled({ description: '🙂'.repeat(8) }), true)).toBe('feedback.createPage.form.field.description.validate.message.less')
+    expect(descriptionError(filled({ description: '🙂'.repeat(15) }), true)).toBeUndefined()
   })
 })
 

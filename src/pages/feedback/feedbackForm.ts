@@ -1,9 +1,9 @@
-import type { FeedbackDetail, FeedbackTicket, RobotDetail } from '@/api/types'
+import { charCount, TEXT_LIMITS, type FeedbackDetail, type FeedbackTicket, type RobotDetail } from '@/api/types'
 import type { CatalogueKey, KeyFamily } from '@/catalogue/translate'
 
-export const TITLE_MAX_LENGTH = 45
-export const DESCRIPTION_MIN_LENGTH = 15
-export const DESCRIPTION_MAX_LENGTH = 300
+export const TITLE_MAX_LENGTH = TEXT_LIMITS.ticketTitle.max
+export const DESCRIPTION_MIN_LENGTH = TEXT_LIMITS.ticketDescription.min
+export const DESCRIPTION_MAX_LENGTH = TEXT_LIMITS.ticketDescription.max
 export const PROBLEM_TIME_PATTERN = 'YYYY-MM-DD HH:mm'
 
 interface Option {
@@ -68,10 +68,10 @@ export const problemTimeError = (form: FeedbackForm): CatalogueKey | undefined =
 export const problemDurationError = (form: FeedbackForm): CatalogueKey | undefined =>
   form.problemDuration === '' ? 'feedback.createPage.form.field.problemDuration.validate.message' : undefined
 
-/** While typing only the empty check runs; on blur and submit the length too (counted in UTF-16 units). */
+/** While typing only the empty check runs; on blur and submit the length too (counted in characters). */
 export function descriptionError(form: FeedbackForm, checkLength: boolean): CatalogueKey | undefined {
   if (form.description === '') return 'feedback.createPage.form.field.description.validate.message.empty'
-  if (checkLength && form.description.length < DESCRIPTION_MIN_LENGTH) return 'feedback.createPage.form.field.description.validate.message.less'
+  if (checkLength && charCount(form.description) < DESCRIPTION_MIN_LENGTH) return 'feedback.createPage.form.field.description.validate.message.less'
   return undefined
 }
 

@@ -43,6 +43,9 @@ describe('save rules', () => {
     ['an empty count', { name: 'N', times: '', timesDelay: 0 }, false],
     ['a delay of 700', { name: 'N', times: 1, timesDelay: '700' }, false],
     ['a blank name', { name: '   ', times: 1, timesDelay: 0 }, false],
+    ['a name of zero-width spaces', { name: '\u200b\u200b', times: 1, timesDelay: 0 }, false],
+    ['a name of 140 emoji', { name: '🧹'.repeat(140), times: 1, timesDelay: 0 }, true],
+    ['a name of 141 emoji', { name: '🧹'.repeat(141), times: 1, timesDelay: 0 }, false],
     ['a count of 2.5', { name: 'N', times: '2.5', timesDelay: 0 }, false],
   ])('%s', (_, form, allowed) => {
     expect(canSave(form, [{}])).toBe(allowed)

@@ -1,4 +1,4 @@
-import type { CarModeNumber, CleanModeNumber, CleanZone, TaskDetailV2, TaskSaveRequest, ZoneConfig } from '@/api/types'
+import { charCount, isBlankText, TEXT_LIMITS, type CarModeNumber, type CleanModeNumber, type CleanZone, type TaskDetailV2, type TaskSaveRequest, type ZoneConfig } from '@/api/types'
 import { countOf, DELAY_RANGE, REPEAT_RANGE, type CountValue } from '@/components/tasks/counts'
 import { CarModeEnum, CleanModeEnum } from '@/robot/cleanModes'
 
@@ -9,7 +9,7 @@ export interface ZoneTaskSettings {
   edge_clean: boolean
 }
 
-export const TASK_NAME_MAX_LENGTH = 140
+export const TASK_NAME_MAX_LENGTH = TEXT_LIMITS.taskName.max
 
 export const defaultZoneTaskSettings = (): ZoneTaskSettings => ({ clean_mode: CleanModeEnum.NORMAL_CLEAN, car_mode: CarModeEnum.SMART, edge_clean: false })
 
@@ -49,7 +49,7 @@ export interface TaskFormChecks {
 
 export function checkTaskForm(form: TaskForm): TaskFormChecks {
   return {
-    name: form.name.trim() !== '' && form.name.length <= TASK_NAME_MAX_LENGTH,
+    name: !isBlankText(form.name) && charCount(form.name.trim()) <= TASK_NAME_MAX_LENGTH,
     times: countOf(form.times, REPEAT_RANGE) !== undefined,
     timesDelay: countOf(form.timesDelay, DELAY_RANGE) !== undefined,
   }

@@ -137,6 +137,9 @@ describe('zone start page', () => {
     await confirm()
     expect(document.querySelector('.van-toast__text')?.textContent).toBe('Please enter area name')
     expect(fleet.calls('POST /projects/mapInfos/elementRenames')).toHaveLength(0)
+    // the box takes as many characters as the service keeps, emoji counted as one
+    await type(input(), '🧹'.repeat(150))
+    expect([...input().value]).toHaveLength(140)
     await type(input(), '  Lane  ')
     await confirm()
     await until(() => expect(rowOf('C')!.querySelector('.name')?.textContent).toBe('Lane'))

@@ -47,6 +47,13 @@ describe('timer editor form', () => {
     expect(formBody(form, NOW)).toEqual({ once: true, taskNo: 'T1', time: NOW + 3_600_000, wake: false, daysInWeek: [], note: '' })
   })
 
+  it.each([
+    ['156 emoji, kept whole', '🧹'.repeat(156), '🧹'.repeat(156)],
+    ['201 emoji, cut at 200 characters', '🧹'.repeat(201), '🧹'.repeat(200)],
+  ])('reads a stored note of %s', (_case, note, shown) => {
+    expect(formFromTimer({ ...stored, note }, tasks, t).form.note).toBe(shown)
+  })
+
   it('fills the form from a stored timer, its task number kept as text', () => {
     const { form, taskFound } = formFromTimer(stored, tasks, t)
     expect(taskFound).toBe(true)

@@ -1,4 +1,4 @@
-import type { CleanTask, TimerTask, TimerTaskCreate, WeekdayValue } from '@/api/types'
+import { clipChars, type CleanTask, type TimerTask, type TimerTaskCreate, type WeekdayValue } from '@/api/types'
 import type { CatalogueKey, Translate } from '@/catalogue/translate'
 import { formatDate } from '@/utils/time'
 import { DAY_TIME_PATTERN, findTask, NOTE_MAX_LENGTH, taskDisplayName } from './timerRules'
@@ -68,7 +68,7 @@ export function formFromTimer(timer: TimerTask, tasks: readonly CleanTask[], t: 
     time: stamp === undefined ? undefined : timer.once ? stamp : formatDate(stamp, DAY_TIME_PATTERN),
     taskName: task ? taskDisplayName(task, t) : '',
     taskNo: task ? String(timer.taskNo) : undefined,
-    note: typeof timer.note === 'string' ? timer.note.slice(0, NOTE_MAX_LENGTH) : '',
+    note: typeof timer.note === 'string' ? clipChars(timer.note, NOTE_MAX_LENGTH) : '',
   }
   return { form, taskFound: task !== undefined }
 }

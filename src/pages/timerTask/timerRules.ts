@@ -1,4 +1,4 @@
-import type { CleanTask, TimerTask, TimerTaskUpdate, WeekdayValue } from '@/api/types'
+import { TEXT_LIMITS, type CleanTask, type TimerTask, type TimerTaskUpdate, type WeekdayValue } from '@/api/types'
 import { familyKey, type FamilyMember, type Translate } from '@/catalogue/translate'
 import { formatDate } from '@/utils/time'
 
@@ -18,7 +18,7 @@ export const ONCE_MODE_OPTIONS: readonly { label: FamilyMember<'timerTask.create
   { label: 'loop', value: false },
 ]
 
-export const NOTE_MAX_LENGTH = 200
+export const NOTE_MAX_LENGTH = TEXT_LIMITS.timerNote.max
 export const ONCE_TIME_PATTERN = 'YYYY-MM-DD HH:mm'
 export const DAY_TIME_PATTERN = 'HH:mm'
 
