@@ -7,7 +7,7 @@ import { coordinateSystemOf } from '@/config/coordinateSystem'
 import { showToast } from '@/platform/toast'
 import { buildZoneFeatures, findZoneAtPoint, getBounds, moveItemDown, moveItemUp, orderBySelection, toMapPoints, type MapPoint } from '@/utils/map'
 import { applySelectionRule, chosenInListOrder, selectIndexMap as placesOf, zonePolygons } from '@/utils/map/zoneSelection'
-import type { PageMask } from './usePageTimers'
+import type { PageMask } from '@/platform/loading'
 
 export const zoneListItemHeight = 38
 export const zoneListItemGap = 2

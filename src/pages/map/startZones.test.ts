@@ -63,6 +63,12 @@ describe('zone start page', () => {
       ],
       repeat: 2,
     })
+    // the start stays off while the success toast stands and the page goes back
+    await until(() => expect(document.querySelector('.van-toast__text')?.textContent).toContain('Job launched successfully'))
+    expect(startButton().disabled).toBe(true)
+    await click(startButton())
+    expect(document.querySelectorAll('.van-dialog:not([style*="display: none"])')).toHaveLength(0)
+    expect(fleet.calls('POST /robots/task/multiSelectClean')).toHaveLength(1)
   })
 
   it('moves a zone up, and the numbers and the request follow', async () => {
