@@ -151,6 +151,26 @@ describe('zone start page', () => {
     expect(places()).toEqual(['-', '-', '-'])
   })
 
+  it('drops the click of the lift that ends the long press, wherever it lands, and takes the next tap', async () => {
+    await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    rowOf('B')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }))
+    vi.advanceTimersByTime(700)
+    vi.useRealTimers()
+    await until(() => expect(document.querySelector<HTMLElement>('.zone-rename-dialog')?.style.display).not.toBe('none'))
+    const input = document.querySelector('[data-test="zone-name-input"] input') as HTMLInputElement
+    expect(input.value).toBe('Zone B')
+    const confirm = document.querySelector<HTMLElement>('.zone-rename-dialog .van-dialog__confirm')!
+    // the finger lifts over the dialog's confirm button
+    confirm.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
+    await click(confirm)
+    expect(fleet.calls('POST /projects/mapInfos/elementRenames')).toHaveLength(0)
+    expect(document.querySelector<HTMLElement>('.zone-rename-dialog')?.style.display).not.toBe('none')
+    await click(confirm)
+    await until(() => expect(fleet.calls('POST /projects/mapInfos/elementRenames')).toHaveLength(1))
+    expect(places()).toEqual(['-', '-', '-'])
+  })
+
   it('with no zones shows the empty state and keeps the start off', async () => {
     fleet.reply('GET /robots/task/cleanZones/v2', { code: 200, result: { projectNo: 'P1', zones: [] } })
     await openPage(PAGE, ADMIN)
