@@ -198,22 +198,6 @@ describe('chat in a browser', () => {
     expect(errors).toEqual([])
   })
 
-  it('on Android without the microphone permission says so at the hold, runs the overlay and sends nothing', async () => {
-    const { page, errors } = await openChat(LOCALES[0], false, true)
-    let voiceSends = 0
-    page.on('request', (request) => void (isVoiceSend(request) && (voiceSends += 1)))
-    await holdToTalk(page, 1500)
-    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请前往设置，开启录音权限')
-    expect(await chat(page).locator('[data-test="user-bubble"] [data-test="spinner"]').count()).toBe(0)
-    // the text input stays usable, and its send is the only one
-    await chat(page).locator('[data-test="to-text"]').tap()
-    await chat(page).locator('[data-test="text-input"] textarea').fill('Where are you now?')
-    await chat(page).locator('[data-test="send"]').tap()
-    await expect.poll(() => chat(page).locator('[data-test="llm-bubble"]').last().textContent(), { timeout: 10_000 }).toMatch(/^I am at /)
-    expect(voiceSends).toBe(0)
-    expect(errors).toEqual([])
-  })
-
   it('on Android with the microphone permission records one channel and sends the take', async () => {
     const { page, errors } = await openChat(LOCALES[0], true, true)
     const sent = page.waitForRequest(isVoiceSend)
@@ -223,13 +207,17 @@ describe('chat in a browser', () => {
     expect(errors).toEqual([])
   })
 
-  it('says so when the microphone is refused, and the text input stays usable', async () => {
-    const { page, errors } = await openChat(LOCALES[0], false)
+  it.each([
+    ['refused by the browser', false],
+    ['not given on Android, where the hold itself tells', true],
+  ])('says so when the microphone is %s, sends no voice, and the text input stays usable', async (_, android) => {
+    const { page, errors } = await openChat(LOCALES[0], false, android)
     let voiceSends = 0
     page.on('request', (request) => void (isVoiceSend(request) && (voiceSends += 1)))
-    await holdToTalk(page, 300)
+    await holdToTalk(page, android ? 1500 : 300)
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请前往设置，开启录音权限')
     expect(await chat(page).locator('[data-test="recording-overlay"]').count()).toBe(0)
+    expect(await chat(page).locator('[data-test="user-bubble"] [data-test="spinner"]').count()).toBe(0)
     await chat(page).locator('[data-test="to-text"]').click()
     await chat(page).locator('[data-test="text-input"] textarea').fill('Where are you now?')
     await chat(page).locator('[data-test="send"]').click()
