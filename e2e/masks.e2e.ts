@@ -5,6 +5,7 @@ import { fleetCall, signInByApi } from './support/fleet'
 import { APP_URL, FLEET_URL } from './support/ports'
 import { seedSession } from './support/seed'
 import { pageOf, resetFleet } from './support/signIn'
+import { longPress } from './support/touch'
 
 const PHONE = '13800138000'
 const DATA_TAB = pageOf('pages/report/index')
@@ -38,6 +39,35 @@ describe('the loading mask in a browser', () => {
     expect(await page.locator('.loading-mask').count()).toBe(0)
     await page.locator(`${DATA_TAB} [data-test="robot-filter"]`).tap()
     await page.locator('.robot-sheet').waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('a zone renamed by a long press in a browser', () => {
+  it('opens on the finger\'s press with the zone\'s own name, takes nothing from the lift, and renames on a tap on confirm', async () => {
+    const context = await openContext('en-US')
+    await seedSession(context, { phone: PHONE, sessionKey, isAuthorization: true, locale: 'en' })
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    let renames = 0
+    page.on('request', (request) => void (request.method() === 'POST' && request.url() === FLEET_URL + PATHS.elementRenames && (renames += 1)))
+    await page.goto(`${APP_URL}#/pages/map/startZones?sn=KSX24R0C&name=Walkway`)
+    const start = page.locator(pageOf('pages/map/startZones'))
+    const chip = start.locator('.zone-row').nth(1).locator('.name')
+    await chip.waitFor()
+    await page.locator('.loading-mask').waitFor({ state: 'detached' })
+    const name = (await chip.textContent())?.trim()
+    const box = (await chip.boundingBox())!
+    const dialog = page.locator('.zone-rename-dialog')
+    await longPress(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, () => dialog.locator('.van-dialog__confirm').waitFor())
+    const input = dialog.locator('[data-test="zone-name-input"] input')
+    expect(await input.inputValue()).toBe(name)
+    await input.fill(`${name} east`)
+    await dialog.locator('.van-dialog__confirm').tap()
+    await expect.poll(() => chip.textContent()).toBe(`${name} east`)
+    expect(renames).toBe(1)
+    expect(await start.locator('.zone-row.chosen').count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })
