@@ -72,3 +72,31 @@ describe('a zone renamed by a long press in a browser', () => {
     await context.close()
   })
 })
+
+describe('a start in a browser', () => {
+  it('sends one start however often the finger taps Start before the task list goes back', async () => {
+    const context = await openContext('en-US')
+    await seedSession(context, { phone: PHONE, sessionKey, isAuthorization: true, locale: 'en' })
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    let starts = 0
+    page.on('request', (request) => void (request.method() === 'POST' && request.url() === FLEET_URL + PATHS.taskStart && (starts += 1)))
+    await page.goto(`${APP_URL}#/pages/map/startTask?sn=KSX24R0C&name=Walkway`)
+    const list = page.locator(pageOf('pages/map/startTask'))
+    await list.locator('.task-row.selected').waitFor()
+    await page.locator('.loading-mask').waitFor({ state: 'detached' })
+    const start = list.locator('[data-test="start"]')
+    await start.tap()
+    await page.locator('.van-dialog__confirm:visible').tap()
+    await page.locator('.van-toast__text').waitFor()
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+    await expect.poll(() => start.isDisabled()).toBe(true)
+    // a tap on the switched-off button, as a finger would give it
+    const box = (await start.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    expect(await page.locator('.van-dialog__confirm:visible').count()).toBe(0)
+    expect(starts).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
