@@ -18,16 +18,22 @@ beforeAll(async () => {
 })
 afterAll(() => resetFleet(FLEET_URL))
 
+/** A signed-in phone showing the page at `path` alone. */
+async function openApp(path: string) {
+  const context = await openContext('en-US')
+  await seedSession(context, { phone: PHONE, sessionKey, isAuthorization: true, locale: 'en' })
+  const page = await context.newPage()
+  const errors = watchErrors(page)
+  await page.goto(`${APP_URL}#/${path}`)
+  return { context, page, errors }
+}
+
 describe('the loading mask in a browser', () => {
   it.each([
     ['statistics', 'report-statistics', 'packageSub/pages/report/statistics', PATHS.statistic],
     ['report detail', 'report-detail', 'pages/report/detail', PATHS.taskExecDetail],
   ])('leaves with the %s page when its arrow is tapped while its request never answers: the Data tab takes taps at once', async (_, entry, path, operation) => {
-    const context = await openContext('en-US')
-    await seedSession(context, { phone: PHONE, sessionKey, isAuthorization: true, locale: 'en' })
-    const page = await context.newPage()
-    const errors = watchErrors(page)
-    await page.goto(`${APP_URL}#/pages/report/index`)
+    const { context, page, errors } = await openApp('pages/report/index')
     const card = page.locator(`${DATA_TAB} [data-test="report-card"]`).first()
     await card.waitFor()
     await fleetCall('PUT', '/__test/faults', { operation, drop: true, times: 1 })
@@ -46,13 +52,9 @@ describe('the loading mask in a browser', () => {
 
 describe('a zone renamed by a long press in a browser', () => {
   it('opens on the finger\'s press with the zone\'s own name, takes nothing from the lift, and renames on a tap on confirm', async () => {
-    const context = await openContext('en-US')
-    await seedSession(context, { phone: PHONE, sessionKey, isAuthorization: true, locale: 'en' })
-    const page = await context.newPage()
-    const errors = watchErrors(page)
+    const { context, page, errors } = await openApp('pages/map/startZones?sn=KSX24R0C&name=Walkway')
     let renames = 0
     page.on('request', (request) => void (request.method() === 'POST' && request.url() === FLEET_URL + PATHS.elementRenames && (renames += 1)))
-    await page.goto(`${APP_URL}#/pages/map/startZones?sn=KSX24R0C&name=Walkway`)
     const start = page.locator(pageOf('pages/map/startZones'))
     const chip = start.locator('.zone-row').nth(1).locator('.name')
     await chip.waitFor()
@@ -75,13 +77,9 @@ describe('a zone renamed by a long press in a browser', () => {
 
 describe('a start in a browser', () => {
   it('sends one start however often the finger taps Start before the task list goes back', async () => {
-    const context = await openContext('en-US')
-    await seedSession(context, { phone: PHONE, sessionKey, isAuthorization: true, locale: 'en' })
-    const page = await context.newPage()
-    const errors = watchErrors(page)
+    const { context, page, errors } = await openApp('pages/map/startTask?sn=KSX24R0C&name=Walkway')
     let starts = 0
     page.on('request', (request) => void (request.method() === 'POST' && request.url() === FLEET_URL + PATHS.taskStart && (starts += 1)))
-    await page.goto(`${APP_URL}#/pages/map/startTask?sn=KSX24R0C&name=Walkway`)
     const list = page.locator(pageOf('pages/map/startTask'))
     await list.locator('.task-row.selected').waitFor()
     await page.locator('.loading-mask').waitFor({ state: 'detached' })
