@@ -49,9 +49,12 @@ const openContext = useBrowser(() => {
 let sessionKey = ''
 
 /** Signed in as the administrator on the Robot tab; the assistant button of the robot's card in the list opens the chat. */
-async function openChat(locale: readonly [string, string] = LOCALES[0], microphone = true): Promise<{ page: Page; errors: Error[] }> {
+const ANDROID_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36'
+
+async function openChat(locale: readonly [string, string] = LOCALES[0], microphone = true, android = false): Promise<{ page: Page; errors: Error[] }> {
   const context = await openContext(locale[0])
   if (microphone) await context.grantPermissions(['microphone'], { origin: APP_URL })
+  if (android) await context.addInitScript((agent) => Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => agent }), ANDROID_AGENT)
   await seedSession(context, { phone: ADMIN_PHONE, sessionKey, isAuthorization: true, locale: locale[1] })
   const page = await context.newPage()
   const errors = watchErrors(page)
@@ -181,7 +184,7 @@ describe('chat in a browser', () => {
     expect(await rows(page).count()).toBe(before)
     // takes are sent in order: when the next take's send goes out, the cancelled one has been dropped
     const next = page.waitForRequest(isVoiceSend)
-    await holdToTalk(page, 800)
+    await holdToTalk(page, 1500)
     await next
     expect(voiceSends).toBe(1)
   })
@@ -194,7 +197,7 @@ describe('chat in a browser', () => {
     const sent = page.waitForRequest(isVoiceSend)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] })
     await chat(page).locator('[data-test="send-hint"]').waitFor()
-    await page.waitForTimeout(600) // the finger holds a while before it slides up
+    await page.waitForTimeout(1500) // the finger holds a while before it slides up: a take of over a second
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x - 40, y: start.y - 120 }] })
     await chat(page).locator('[data-test="cancel-hint"]').waitFor()
     await page.screenshot({ path: `${OUT}/chat-cancel.png` })
@@ -204,13 +207,42 @@ describe('chat in a browser', () => {
     expect((await sent).postDataJSON()).toMatchObject({ deviceNo: ROBOT, duration: expect.any(Number) })
   })
 
-  it('says so when the microphone is refused, and the text input stays usable', async () => {
-    const { page, errors } = await openChat(LOCALES[0], false)
+  it('sends nothing for a tap on the hold button, nor for a take of less than a second, and sends the next take', async () => {
+    const { page, errors } = await openChat()
+    const before = await rows(page).count()
     let voiceSends = 0
     page.on('request', (request) => void (isVoiceSend(request) && (voiceSends += 1)))
+    await chat(page).locator('[data-test="hold"]').tap()
     await holdToTalk(page, 300)
+    expect(await rows(page).count()).toBe(before)
+    // takes are sent in order: when the next take's send goes out, the two before it have been dropped
+    const next = page.waitForRequest(isVoiceSend)
+    await holdToTalk(page, 1500)
+    await next
+    expect(voiceSends).toBe(1)
+    expect(errors).toEqual([])
+  })
+
+  it('on Android with the microphone permission records one channel and sends the take', async () => {
+    const { page, errors } = await openChat(LOCALES[0], true, true)
+    const sent = page.waitForRequest(isVoiceSend)
+    await holdToTalk(page, 1500)
+    const body = (await sent).postDataJSON() as { userSpeak: string }
+    expect(mp3Info(Buffer.from(body.userSpeak.split(',')[1], 'base64'))).toMatchObject({ sampleRate: 16_000, channels: 1 })
+    expect(errors).toEqual([])
+  })
+
+  it.each([
+    ['refused by the browser', false],
+    ['not given on Android, where the hold itself tells', true],
+  ])('says so when the microphone is %s, sends no voice, and the text input stays usable', async (_, android) => {
+    const { page, errors } = await openChat(LOCALES[0], false, android)
+    let voiceSends = 0
+    page.on('request', (request) => void (isVoiceSend(request) && (voiceSends += 1)))
+    await holdToTalk(page, android ? 1500 : 300)
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请前往设置，开启录音权限')
     expect(await chat(page).locator('[data-test="recording-overlay"]').count()).toBe(0)
+    expect(await chat(page).locator('[data-test="user-bubble"] [data-test="spinner"]').count()).toBe(0)
     await chat(page).locator('[data-test="to-text"]').click()
     await chat(page).locator('[data-test="text-input"] textarea').fill('Where are you now?')
     await chat(page).locator('[data-test="send"]').click()

@@ -1,6 +1,4 @@
-import { hideLoading, showLoading } from '@/platform/loading'
 import { onUnload } from '@/platform/router/lifecycle'
-import { createMaskHolds } from '@/robot/maskHolds'
 
 /** Timers that belong to the page: leaving the page first cancels them (a late go-back would pop another page). */
 export function usePageTimers() {
@@ -16,30 +14,12 @@ export function usePageTimers() {
     for (const id of pending) clearTimeout(id)
     pending.clear()
   }
+  /** Resolves `ms` from now while the page lives; a page left meanwhile never goes on past it. */
+  function wait(ms: number): Promise<void> {
+    return new Promise((resolve) => later(resolve, ms))
+  }
   onUnload(clearAll)
-  return { later, clearAll }
+  return { later, wait, clearAll }
 }
 
 export type PageTimers = ReturnType<typeof usePageTimers>
-
-/** Most masks go this long after their reply. */
-export const MASK_HIDE_DELAY_MS = 300
-
-/** The page's waits on the one loading mask: one wait ending never hides another; leaving the page ends them all. */
-export function usePageMask(timers: PageTimers) {
-  const holds = createMaskHolds<string>({ showLoading, hideLoading })
-  onUnload(() => holds.releaseAll())
-  return {
-    hold(name: string, title = '') {
-      holds.hold(name, { title, mask: true })
-    },
-    release(name: string) {
-      holds.release(name)
-    },
-    releaseLater(name: string, ms = MASK_HIDE_DELAY_MS) {
-      timers.later(() => holds.release(name), ms)
-    },
-  }
-}
-
-export type PageMask = ReturnType<typeof usePageMask>

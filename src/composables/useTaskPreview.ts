@@ -5,7 +5,8 @@ import type { TaskDetailElement } from '@/api/types'
 import { translate } from '@/catalogue/translate'
 import { coordinateSystemOf } from '@/config/coordinateSystem'
 import { buildTaskFeatures, type MapFeatures } from '@/utils/map'
-import { MASK_HIDE_DELAY_MS, type PageMask, type PageTimers } from './usePageTimers'
+import { MASK_HIDE_DELAY_MS, type PageMask } from '@/platform/loading'
+import type { PageTimers } from './usePageTimers'
 
 /** A stored task drawn on the page's map: its zones, waypoints and route, framed. */
 export function useTaskPreview(mask: PageMask, timers: PageTimers) {

@@ -9,7 +9,7 @@ import { buildZoneFeatures, findZoneAtPoint, getBounds, moveItemDown, moveItemUp
 import { applySelectionRule, chosenInListOrder, selectIndexMap as placesOf, zonePolygons } from '@/utils/map/zoneSelection'
 import { loadStateOf, type LoadState } from './loadState'
 import { recordsOf } from './paging'
-import type { PageMask } from './usePageTimers'
+import type { PageMask } from '@/platform/loading'
 
 export const zoneListItemHeight = 38
 export const zoneListItemGap = 2

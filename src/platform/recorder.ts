@@ -141,6 +141,34 @@ export function createRecorder(): Recorder {
   }
 }
 
+/** The browser runs on an Android phone, whose microphone rules the chat follows. */
+export function onAndroid(userAgent = globalThis.navigator?.userAgent ?? ''): boolean {
+  return /\bAndroid\b/i.test(userAgent)
+}
+
+/** The microphone permission as the phone states it; "unknown" where the browser cannot tell. */
+export type RecordingPermission = 'authorized' | 'denied' | 'undetermined' | 'unknown'
+const PERMISSION_STATES: Record<PermissionState, RecordingPermission> = { granted: 'authorized', denied: 'denied', prompt: 'undetermined' }
+
+export async function recordingPermission(): Promise<RecordingPermission> {
+  try {
+    const status = await navigator.permissions.query({ name: 'microphone' as PermissionName })
+    return PERMISSION_STATES[status.state] ?? 'unknown'
+  } catch {
+    return 'unknown' // no Permissions API, or no microphone entry in it
+  }
+}
+
+/** Opens the microphone as a recording would and lets go of it at once: what counts is that the browser asks. */
+export async function probeMicrophone(): Promise<void> {
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+    stream.getTracks().forEach((track) => track.stop())
+  } catch {
+    // refused or no microphone: the permission's state tells the page
+  }
+}
+
 let shared: Recorder | undefined
 
 /** The app's one recorder. */

@@ -111,6 +111,10 @@ describe('the feedback ticket page', () => {
       { path: '/attachments/t/2.png', ticketNumber: number },
     ])
     expect(body.problemTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/)
+    // until the page has gone back after the filed ticket, the confirm stays off and files nothing more
+    expect((byTest('confirm') as HTMLButtonElement).disabled).toBe(true)
+    await click(byTest('confirm'))
+    expect(fleet.calls(CREATE)).toHaveLength(1)
     // filed from the form alone, the page goes back to the robot's tab
     await until(() => expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/map/index']), 3000)
   })

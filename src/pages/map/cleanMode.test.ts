@@ -150,5 +150,9 @@ describe('clean-mode page', () => {
     await answerDialog(true)
     await until(() => expect(fleet.calls('POST /robots/task/start')).toHaveLength(1))
     expect(fleet.calls('POST /robots/task/start')[0].body).toEqual({ type: 'select', deviceNo: 'SN1', taskNo: 'T1', repeat: 2 })
+    // while the wait for the robot runs, the start stays off: a second tap sends nothing
+    await until(() => expect(document.querySelector<HTMLButtonElement>('[data-test="start"]')!.disabled).toBe(true))
+    await click(document.querySelector('[data-test="start"]'))
+    expect(fleet.calls('POST /robots/task/start')).toHaveLength(1)
   })
 })

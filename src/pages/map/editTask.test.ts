@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CleanZone, ZoneConfig } from '@/api/types'
-import { getCurrentPages, navigateTo } from '@/platform/router/pageStack'
+import { loadingMask } from '@/platform/loading'
+import { appVisibilityChanged, getCurrentPages, navigateTo } from '@/platform/router/pageStack'
 import { squareAt, useTaskPageTests } from '@/test/taskPages'
 import { ADMIN, click, openPage, type, until } from '@/test/mountPage'
 import { settle } from '@/test/shell'
@@ -133,5 +134,52 @@ describe('task editor page', () => {
     await until(() => expect(document.querySelector('.van-toast__text')?.textContent).toBe('No room for more tasks'))
     expect(getCurrentPages().at(-1)?.route).toBe('pages/map/editTask')
     expect(places()).toEqual(['1:', '-', '-'])
+  })
+
+  async function backFromAnotherApp() {
+    appVisibilityChanged(false)
+    appVisibilityChanged(true)
+    await settle()
+  }
+  const nameInput = () => document.querySelector('[data-test="task-name"] input') as HTMLInputElement
+  const timesInput = () => document.querySelector('[data-test="times"] input') as HTMLInputElement
+
+  it('back from another app, keeps what the user changed and takes the rest of the stored task anew', async () => {
+    await openEditor({ sn: 'SN1', no: 'T1' })
+    await until(() => expect(order()).toEqual(['B', 'A', 'C']))
+    await type(document.querySelector('[data-test="task-name"]'), 'Night and day')
+    await click(document.querySelector('.zone-row[data-zone="C"] .name'))
+    fleet.reply('GET /robots/task/detail/v2', { code: 200, result: { name: 'Night', times: 3, configs: STORED.slice(0, 1) } })
+    await backFromAnotherApp()
+    await until(() => expect(fleet.calls('GET /robots/task/detail/v2')).toHaveLength(2))
+    await until(() => expect(timesInput().value).toBe('3'))
+    expect(nameInput().value).toBe('Night and day')
+    expect(places()).toEqual(['1:', '2:', '3:'])
+  })
+
+  it.each([
+    ['a stored task', { sn: 'SN1', no: 'T1' }, ['B', 'A', 'C'], ['1:', '2:', '-']],
+    ['a new task', { sn: 'SN1' }, ['A', 'B', 'C'], ['-', '-', '-']],
+  ])('back from another app, %s left untouched shows what the service has now', async (_, query, first, chosen) => {
+    await openEditor(query)
+    await until(() => expect(order()).toEqual(first))
+    fleet.reply('GET /robots/task/cleanZones/v2', { code: 200, result: { projectNo: 'P1', zones: [...ZONES, zone('D', 6)] } })
+    await backFromAnotherApp()
+    await until(() => expect(order()).toEqual([...first, 'D']))
+    expect(places()).toEqual([...chosen, '-'])
+  })
+
+  it('back from another app, keeps the zones of a new task as the user chose and ordered them', async () => {
+    await openEditor({ sn: 'SN1' })
+    await until(() => expect(order()).toEqual(['A', 'B', 'C']))
+    await click(document.querySelector('.zone-row[data-zone="C"] .up'))
+    await click(document.querySelector('.zone-row[data-zone="C"] .name'))
+    await backFromAnotherApp()
+    // the showing's robot query has gone out, and any zone load beside it has ended with its mask
+    await until(() => expect(fleet.calls('GET /robots/detail')).toHaveLength(2))
+    await until(() => expect(loadingMask.visible).toBe(false))
+    expect(fleet.calls('GET /robots/task/cleanZones/v2')).toHaveLength(1)
+    expect(order()).toEqual(['A', 'C', 'B'])
+    expect(places()).toEqual(['-', '1:', '-'])
   })
 })

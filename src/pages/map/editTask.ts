@@ -65,13 +65,24 @@ export function canSave(form: TaskForm, chosen: readonly unknown[]): boolean {
  * The save body: the chosen zones in list order with their settings (the defaults for a zone never made
  * current), the trimmed name and whole counts.
  */
+/** The chosen zones in order, each with its settings, as a save sends them. */
+export function zoneConfigs(chosen: readonly Pick<CleanZone, 'no' | 'floor'>[], settings: Readonly<Record<string, ZoneTaskSettings>>): ZoneConfig[] {
+  return chosen.map((zone) => ({ no: zone.no, floor: zone.floor, ...defaultZoneTaskSettings(), ...settings[zone.no] }))
+}
+
+/** The stored task's form as it is now, but for the fields the user has changed since the page last loaded it. */
+export function formAfterReload(loaded: TaskForm, current: TaskForm, stored: TaskForm): TaskForm {
+  const pick = <K extends keyof TaskForm>(field: K) => (current[field] === loaded[field] ? stored[field] : current[field])
+  return { name: pick('name'), times: pick('times'), timesDelay: pick('timesDelay') }
+}
+
 export function buildSaveRequest(
   target: { deviceNo: string; taskNo?: string },
   form: TaskForm,
   chosen: readonly Pick<CleanZone, 'no' | 'floor'>[],
   settings: Readonly<Record<string, ZoneTaskSettings>>,
 ): TaskSaveRequest {
-  const configs: ZoneConfig[] = chosen.map((zone) => ({ no: zone.no, floor: zone.floor, ...defaultZoneTaskSettings(), ...settings[zone.no] }))
+  const configs = zoneConfigs(chosen, settings)
   return {
     ...(target.taskNo === undefined ? {} : { taskNo: target.taskNo }),
     name: form.name.trim(),

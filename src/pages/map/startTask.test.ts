@@ -144,7 +144,11 @@ describe('task list page', () => {
     expect(fleet.calls('POST /robots/task/start')[0].body).toEqual({ type: 'select', deviceNo: 'SN1', taskNo: 'B' })
     await until(() => expect(document.querySelector('.van-toast__text')?.textContent).toContain('Job launched successfully'))
     expect(getCurrentPages().at(-1)?.route).toBe('pages/map/startTask')
+    // until the page has gone back, the start stays off and a second tap sends nothing
+    expect(startButton().disabled).toBe(true)
+    await click(startButton())
     await until(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/setting/index'), 4000)
+    expect(fleet.calls('POST /robots/task/start')).toHaveLength(1)
   })
 
   it('cancels the go-back when the page is left first', async () => {

@@ -63,6 +63,12 @@ describe('zone start page', () => {
       ],
       repeat: 2,
     })
+    // the start stays off while the success toast stands and the page goes back
+    await until(() => expect(document.querySelector('.van-toast__text')?.textContent).toContain('Job launched successfully'))
+    expect(startButton().disabled).toBe(true)
+    await click(startButton())
+    expect(document.querySelectorAll('.van-dialog:not([style*="display: none"])')).toHaveLength(0)
+    expect(fleet.calls('POST /robots/task/multiSelectClean')).toHaveLength(1)
   })
 
   it('moves a zone up, and the numbers and the request follow', async () => {
@@ -145,6 +151,26 @@ describe('zone start page', () => {
     await until(() => expect(rowOf('C')!.querySelector('.name')?.textContent).toBe('Lane'))
     expect(fleet.calls('POST /projects/mapInfos/elementRenames')[0].body).toEqual({ projectNo: 'P1', renames: [{ no: 'C', name: 'Lane' }] })
     // the press chose nothing
+    expect(places()).toEqual(['-', '-', '-'])
+  })
+
+  it('drops the click of the lift that ends the long press, wherever it lands, and takes the next tap', async () => {
+    await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    rowOf('B')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }))
+    vi.advanceTimersByTime(700)
+    vi.useRealTimers()
+    await until(() => expect(document.querySelector<HTMLElement>('.zone-rename-dialog')?.style.display).not.toBe('none'))
+    const input = document.querySelector('[data-test="zone-name-input"] input') as HTMLInputElement
+    expect(input.value).toBe('Zone B')
+    const confirm = document.querySelector<HTMLElement>('.zone-rename-dialog .van-dialog__confirm')!
+    // the finger lifts over the dialog's confirm button
+    confirm.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
+    await click(confirm)
+    expect(fleet.calls('POST /projects/mapInfos/elementRenames')).toHaveLength(0)
+    expect(document.querySelector<HTMLElement>('.zone-rename-dialog')?.style.display).not.toBe('none')
+    await click(confirm)
+    await until(() => expect(fleet.calls('POST /projects/mapInfos/elementRenames')).toHaveLength(1))
     expect(places()).toEqual(['-', '-', '-'])
   })
 

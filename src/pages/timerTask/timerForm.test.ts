@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TimerTask } from '@/api/types'
-import { chooseMode, dayTimeStamp, emptyForm, formBody, formFromTimer, pickedTime, pickerStart, toggleDay, validate } from './timerForm'
+import { chooseMode, dayTimeStamp, emptyForm, formBody, formFromTimer, keepTouched, pickedTime, pickerStart, toggleDay, validate, type TimerForm, type TimerPart } from './timerForm'
 
 const t = (key: string) => `<${key}>`
 // 15 August 2025, 10:30 in UTC+8
@@ -78,5 +78,18 @@ describe('timer editor form', () => {
     expect(pickerStart({ ...emptyForm(), once: true, time: NOW }, NOW)).toEqual({ date: ['2025', '08', '15'], time: ['10', '30'] })
     expect(pickedTime(true, ['2025', '08', '16'], ['09', '05'])).toBe(new Date(2025, 7, 16, 9, 5).getTime())
     expect(pickedTime(false, [], ['9', '5'])).toBe('09:05')
+  })
+
+  const typed: TimerForm = { once: true, daysInWeek: [3], wake: false, time: NOW, taskName: 'Morning', taskNo: 'T1001', note: 'typed' }
+  it.each<[string, TimerPart[], Partial<TimerForm>]>([
+    ['nothing changed: all stored', [], {}],
+    ['a picked mode keeps its time', ['mode'], { once: true, time: NOW }],
+    ['a picked time keeps its mode', ['time'], { once: true, time: NOW }],
+    ['picked days alone', ['days'], { daysInWeek: [3] }],
+    ['a picked task with its name', ['task'], { taskName: 'Morning', taskNo: 'T1001' }],
+    ['a typed note', ['note'], { note: 'typed' }],
+  ])('a stored timer arriving late fills the form but for what the user changed: %s', (_, touched, kept) => {
+    const { form: fromStore } = formFromTimer(stored, tasks, t)
+    expect(keepTouched(fromStore, typed, new Set(touched))).toEqual({ ...fromStore, ...kept })
   })
 })

@@ -73,6 +73,22 @@ export function formFromTimer(timer: TimerTask, tasks: readonly CleanTask[], t: 
   return { form, taskFound: task !== undefined }
 }
 
+/** The parts of the form a user changes; a time is picked for its mode, so the two go together. */
+export type TimerPart = 'mode' | 'days' | 'time' | 'task' | 'note'
+const PART_FIELDS: Record<TimerPart, (keyof TimerForm)[]> = {
+  mode: ['once', 'time'],
+  days: ['daysInWeek'],
+  time: ['once', 'time'],
+  task: ['taskName', 'taskNo'],
+  note: ['note'],
+}
+
+/** The stored timer's form with the parts the user has already changed kept as the user left them. */
+export function keepTouched(stored: TimerForm, current: TimerForm, touched: ReadonlySet<TimerPart>): TimerForm {
+  const kept = [...touched].flatMap((part) => PART_FIELDS[part])
+  return { ...stored, ...Object.fromEntries(kept.map((field) => [field, current[field]])) }
+}
+
 /** The time stamp of an "HH:mm" time of day on the local date of `now`, seconds zero. */
 export function dayTimeStamp(time: string, now: number): number {
   const [hours, minutes] = time.split(':').map(Number)

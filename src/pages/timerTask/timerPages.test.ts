@@ -195,6 +195,31 @@ describe('timer task editor', () => {
     expect(fleet.calls(UPDATE)[0].body).not.toHaveProperty('devId')
   })
 
+  it.each([
+    ['a refusal', { code: 500, message: 'Busy' }],
+    ['a bare HTTP failure', { status: 500 }],
+  ])('after %s of the first load, says so, keeps what the user typed and saves only what the user then saw', async (_, failure) => {
+    fleet.reply(SINGLE, failure)
+    fleet.reply(UPDATE, { code: 200 })
+    await openPage(`${EDITOR}&id=11`, ADMIN)
+    await until(() => expect(byTest('timer-load-failed')?.textContent?.trim()).toBe(en('common.networkError')))
+    await typeNote('Only on Mondays')
+    await click(byTest('day-3'))
+    fleet.reply(SINGLE, { code: 200, result: weekly })
+    await click(byTest('timer-save'))
+    // the first Confirm asks again and sends nothing: the stored time and task fill in, the typed parts stay
+    await until(() => expect(byTest('task-select')?.textContent).toContain('Morning round'))
+    expect(byTest('timer-load-failed')).toBeNull()
+    expect(byTest('note')?.querySelector('textarea')?.value).toBe('Only on Mondays')
+    expect(byTest('day-3')?.getAttribute('aria-pressed')).toBe('true')
+    expect(byTest('day-5')?.getAttribute('aria-pressed')).toBe('false')
+    await loaded()
+    expect(fleet.calls(UPDATE)).toHaveLength(0)
+    await click(byTest('timer-save'))
+    await until(() => expect(fleet.calls(UPDATE)).toHaveLength(1))
+    expect(fleet.calls(UPDATE)[0].body).toMatchObject({ id: 11, enable: true, taskNo: 'T1001', daysInWeek: [3], note: 'Only on Mondays' })
+  })
+
   it('opens a timer whose task is gone with an empty, open task field and asks for a task', async () => {
     fleet.reply(SINGLE, { code: 200, result: orphan })
     await openPage(`${EDITOR}&id=12`, ADMIN)

@@ -3,10 +3,18 @@ import { createVoiceHold, inCancelBand } from './voiceHold'
 
 const START = { x: 200, y: 700 }
 
-function holdWith(startRecording = () => Promise.resolve()) {
-  const services = { startRecording: vi.fn(startRecording), stopRecording: vi.fn(), onRefused: vi.fn(), onRecorded: vi.fn() }
-  return { services, hold: createVoiceHold<string>(services) }
+function holdWith(startRecording = () => Promise.resolve(), permitted = true) {
+  const services = {
+    mayRecord: () => permitted,
+    onNotPermitted: vi.fn(),
+    startRecording: vi.fn(startRecording),
+    stopRecording: vi.fn(),
+    onRefused: vi.fn(),
+    onRecorded: vi.fn(),
+  }
+  return { services, hold: createVoiceHold<{ duration: number }>(services) }
 }
+const TAKE = { duration: 3.4 }
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -32,8 +40,8 @@ describe('hold to talk', () => {
     hold.release()
     expect(hold.view).toEqual({ overlay: false, cancel: false, seconds: 3 })
     expect(services.stopRecording).toHaveBeenCalledTimes(1)
-    hold.recorderStopped('take-1')
-    expect(services.onRecorded).toHaveBeenCalledWith('take-1')
+    hold.recorderStopped(TAKE)
+    expect(services.onRecorded).toHaveBeenCalledWith(TAKE)
   })
 
   it('drops the take released in the cancel band', () => {
@@ -41,7 +49,7 @@ describe('hold to talk', () => {
     hold.begin(START)
     hold.move({ x: 150, y: 600 })
     hold.release()
-    hold.recorderStopped('take-1')
+    hold.recorderStopped(TAKE)
     expect(services.onRecorded).not.toHaveBeenCalled()
   })
 
@@ -53,7 +61,7 @@ describe('hold to talk', () => {
     expect(hold.view.overlay).toBe(false)
     expect(services.stopRecording).toHaveBeenCalledTimes(1)
     hold.release()
-    hold.recorderStopped('take-1')
+    hold.recorderStopped(TAKE)
     expect(services.stopRecording).toHaveBeenCalledTimes(1)
     expect(services.onRecorded).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(5000)
@@ -67,7 +75,7 @@ describe('hold to talk', () => {
     const { services, hold } = holdWith()
     hold.begin(START)
     hold.move(point)
-    hold.recorderStopped('take-1')
+    hold.recorderStopped(TAKE)
     expect(hold.view.overlay).toBe(false)
     expect(services.onRecorded).toHaveBeenCalledTimes(sent ? 1 : 0)
     hold.release()
@@ -88,8 +96,39 @@ describe('hold to talk', () => {
     const { services, hold } = holdWith()
     hold.begin(START)
     hold.abandon()
-    hold.recorderStopped('take-1')
+    hold.recorderStopped(TAKE)
     expect(services.stopRecording).toHaveBeenCalledTimes(1)
     expect(services.onRecorded).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a tap, stopped before the recorder started', 0],
+    ['a take of less than a second of sound', 0.96],
+  ])('%s sends nothing', (_, duration) => {
+    const { services, hold } = holdWith()
+    hold.begin(START)
+    hold.release()
+    hold.recorderStopped({ duration })
+    expect(services.onRecorded).not.toHaveBeenCalled()
+  })
+
+  it('a second of sound is sent', () => {
+    const { services, hold } = holdWith()
+    hold.begin(START)
+    hold.release()
+    hold.recorderStopped({ duration: 1 })
+    expect(services.onRecorded).toHaveBeenCalledWith({ duration: 1 })
+  })
+
+  it('without the microphone permission says so and records nothing; the overlay and count run, the release sends nothing', async () => {
+    const { services, hold } = holdWith(undefined, false)
+    hold.begin(START)
+    expect(services.onNotPermitted).toHaveBeenCalledTimes(1)
+    expect(services.startRecording).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(hold.view).toEqual({ overlay: true, cancel: false, seconds: 2 })
+    hold.release()
+    expect(hold.view.overlay).toBe(false)
+    expect(services.stopRecording).not.toHaveBeenCalled()
   })
 })

@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 // finger or the fifteenth second ends it, and the recorder's stop event then sends or drops the take.
 
 export const HOLD_LIMIT_S = 15
+/** A take with less sound than this is a tap or a hold that ended before the microphone opened: never sent. */
+export const MIN_TAKE_S = 1
 const CANCEL_LEFT_PX = 14
 const CANCEL_UP_PX = 40
 
@@ -18,6 +20,9 @@ export function inCancelBand(start: Point, now: Point): boolean {
 }
 
 export interface HoldServices<File> {
+  /** false where the platform's microphone permission is known not to be given: the hold then records nothing */
+  mayRecord: () => boolean
+  onNotPermitted: () => void
   /** starts the recorder; rejects when it cannot record (a refused microphone) */
   startRecording: () => Promise<void>
   stopRecording: () => void
@@ -26,7 +31,7 @@ export interface HoldServices<File> {
   onRecorded: (file: File) => void
 }
 
-export function createVoiceHold<File>(services: HoldServices<File>) {
+export function createVoiceHold<File extends { duration: number }>(services: HoldServices<File>) {
   /** what the overlay shows */
   const view = reactive({ overlay: false, cancel: false, seconds: 0 })
   let holding = false
@@ -43,12 +48,15 @@ export function createVoiceHold<File>(services: HoldServices<File>) {
     view.cancel = false
     start = point
     cancelFlag = false
-    recording = true
-    services.startRecording().catch((error: unknown) => {
-      recording = false
-      end()
-      services.onRefused(error)
-    })
+    // without the permission the overlay and the count run as for a take, and the release sends nothing
+    recording = services.mayRecord()
+    if (recording) {
+      services.startRecording().catch((error: unknown) => {
+        recording = false
+        end()
+        services.onRefused(error)
+      })
+    } else services.onNotPermitted()
     counter = setInterval(() => {
       view.seconds += 1
       if (view.seconds >= HOLD_LIMIT_S) release()
@@ -81,7 +89,7 @@ export function createVoiceHold<File>(services: HoldServices<File>) {
   function recorderStopped(file: File): void {
     end()
     recording = false
-    if (!cancelFlag) services.onRecorded(file)
+    if (!cancelFlag && file.duration >= MIN_TAKE_S) services.onRecorded(file)
   }
 
   /** The page goes away: a hold in progress is dropped, not sent. */
