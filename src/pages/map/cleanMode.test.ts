@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CleanZone } from '@/api/types'
 import DreloMap from '@/components/DreloMap/DreloMap.vue'
-import { squareAt, useTaskPageTests } from '@/test/taskPages'
+import { squareAt, startRefusedWith, useTaskPageTests } from '@/test/taskPages'
 import { ADMIN, answerDialog, click, openPage, type, until } from '@/test/mountPage'
 import * as robots from '@/api/robots'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router/pageStack'
@@ -121,6 +121,21 @@ describe('clean-mode page', () => {
     vi.useRealTimers()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/setting/version', 'pages/setting/aboutUs'])
     expect(fleet.calls('GET /robots/detail')).toHaveLength(1)
+  })
+
+  it('after a refused start neither waits for the robot nor goes back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    fleet.reply('POST /robots/task/multiSelectClean', { code: 500, message: 'Robot is busy' })
+    await openPage('/pages/setting/version', ADMIN)
+    await navigateTo('/pages/map/cleanMode', { deviceNo: 'SN1', name: 'Lobby', mode: 'zone' })
+    await until(() => expect(document.querySelectorAll('.zone-row')).toHaveLength(3))
+    await click(row('A'))
+    await startRefusedWith('Robot is busy')
+    vi.advanceTimersByTime(60_000)
+    await settle()
+    vi.useRealTimers()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/setting/version', 'pages/map/cleanMode'])
+    expect(fleet.calls('GET /robots/detail')).toHaveLength(0)
   })
 
   it('renames through the service with the map project of the newer zone query, and stays open on a refusal', async () => {
