@@ -59,8 +59,8 @@ async function openChat(locale: readonly [string, string] = LOCALES[0], micropho
   const page = await context.newPage()
   const errors = watchErrors(page)
   await page.goto(APP_URL + '#/pages/map/index')
-  await page.locator('.view-switch').click()
-  await page.locator(`.robot-list .car-info-card[data-sn="${ROBOT}"] .llm-button`).click()
+  await page.locator('.view-switch').tap()
+  await page.locator(`.robot-list .car-info-card[data-sn="${ROBOT}"] .llm-button`).tap()
   await page.locator(`${CHAT} [data-test="message-row"]`).first().waitFor()
   return { page, errors }
 }
@@ -97,9 +97,9 @@ afterAll(() => resetFleet(FLEET_URL))
 describe('chat in a browser', () => {
   it('sends a typed question and shows the answer after the spinner, in place of the spinner', async () => {
     const { page, errors } = await openChat()
-    await chat(page).locator('[data-test="to-text"]').click()
+    await chat(page).locator('[data-test="to-text"]').tap()
     await chat(page).locator('[data-test="text-input"] textarea').fill('How much water is left?')
-    await chat(page).locator('[data-test="send"]').click()
+    await chat(page).locator('[data-test="send"]').tap()
     await chat(page).locator('[data-test="spinner"]').first().waitFor()
     expect(await chat(page).locator('[data-test="spinner"]').count()).toBe(1)
     const answer = chat(page).locator('[data-test="llm-bubble"]').last()
@@ -136,11 +136,11 @@ describe('chat in a browser', () => {
 
   it('queues a second question sent while the first is answered, and shows both answers', async () => {
     const { page } = await openChat()
-    await chat(page).locator('[data-test="to-text"]').click()
+    await chat(page).locator('[data-test="to-text"]').tap()
     const input = chat(page).locator('[data-test="text-input"] textarea')
     for (const question of ['Where are you now?', 'How is the battery?']) {
       await input.fill(question)
-      await chat(page).locator('[data-test="send"]').click()
+      await chat(page).locator('[data-test="send"]').tap()
       await expect.poll(() => input.inputValue()).toBe('')
     }
     await expect.poll(() => chat(page).locator('[data-test="llm-bubble"]').allTextContents(), { timeout: 15_000 }).toEqual(
@@ -243,9 +243,9 @@ describe('chat in a browser', () => {
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请前往设置，开启录音权限')
     expect(await chat(page).locator('[data-test="recording-overlay"]').count()).toBe(0)
     expect(await chat(page).locator('[data-test="user-bubble"] [data-test="spinner"]').count()).toBe(0)
-    await chat(page).locator('[data-test="to-text"]').click()
+    await chat(page).locator('[data-test="to-text"]').tap()
     await chat(page).locator('[data-test="text-input"] textarea').fill('Where are you now?')
-    await chat(page).locator('[data-test="send"]').click()
+    await chat(page).locator('[data-test="send"]').tap()
     await expect.poll(() => chat(page).locator('[data-test="llm-bubble"]').last().textContent(), { timeout: 10_000 }).toMatch(/^I am at /)
     expect(voiceSends).toBe(0)
     expect(errors).toEqual([])
@@ -258,17 +258,17 @@ describe('chat in a browser', () => {
     const wave = async (i: number) => (await speaker(i).getAttribute('class'))?.includes('wave')
     const count = await voices.count()
     expect(count).toBeGreaterThan(1)
-    await voices.nth(count - 1).click()
+    await voices.nth(count - 1).tap()
     expect(await wave(count - 1)).toBe(true)
-    await voices.nth(count - 2).click()
+    await voices.nth(count - 2).tap()
     expect(await wave(count - 1)).toBe(false)
     expect(await wave(count - 2)).toBe(true)
     // a clip that failed to load would stop at once: still playing part-way through shows it loaded and plays
     await page.waitForTimeout(400)
     expect(await wave(count - 2)).toBe(true)
     await expect.poll(() => wave(count - 2), { timeout: 5000 }).toBe(false) // the one-second clip ended
-    await voices.nth(count - 1).click()
-    await voices.nth(count - 1).click()
+    await voices.nth(count - 1).tap()
+    await voices.nth(count - 1).tap()
     expect(await wave(count - 1)).toBe(false)
     expect(errors).toEqual([])
   })
@@ -294,7 +294,7 @@ describe('chat in a browser', () => {
     await expect.poll(() => list.evaluate((view) => view.scrollHeight - view.clientHeight - view.scrollTop)).toBeLessThan(2)
     await animationsDone(page)
     await page.screenshot({ path: `${OUT}/chat-${tag}.png` })
-    await chat(page).locator('[data-test="to-text"]').click()
+    await chat(page).locator('[data-test="to-text"]').tap()
     await chat(page).locator('[data-test="text-input"] textarea').fill('Start the morning round please')
     await page.screenshot({ path: `${OUT}/chat-text-${tag}.png` })
     expect(await findOverflow(page)).toEqual([])

@@ -36,8 +36,8 @@ async function fillForm(page: Page, title: string) {
   const form = feedbackPage(page)
   await form.locator('[data-test="title"] input').fill(title)
   await form.locator('[data-test="description"] textarea').fill('The robot stopped twice in front of the lift this morning.')
-  await form.locator('[data-test="select-problemDuration"]').click()
-  await page.locator('[data-test="picker-problemDuration"] .van-picker__confirm').click()
+  await form.locator('[data-test="select-problemDuration"]').tap()
+  await page.locator('[data-test="picker-problemDuration"] .van-picker__confirm').tap()
 }
 
 /** Records the attachment uploads: the file name of each, when it was sent and when its answer came, in event order. */
@@ -61,7 +61,7 @@ describe('feedback in a browser', () => {
   it('files a ticket whose three photos upload one after another, then opens it read-only from the history', async () => {
     const { page, errors } = await openApp(`pages/map/carDetail?sn=${SN}`)
     await expect.poll(() => detailPage(page).locator('.car-name-header__name').textContent()).toBe(ROBOT)
-    await detailPage(page).locator('[data-test="feedback-create"]').click()
+    await detailPage(page).locator('[data-test="feedback-create"]').tap()
     await feedbackPage(page).waitFor()
     await fillForm(page, 'Stops at the lift')
     const uploads = watchUploads(page)
@@ -70,7 +70,7 @@ describe('feedback in a browser', () => {
     // all three stand at once, marked as uploading
     await expect.poll(() => uploader(page, 'image').locator('.van-uploader__preview').count()).toBe(3)
     expect(await uploader(page, 'image').locator('.van-uploader__mask-message').first().textContent()).toBe(en('common.upload.uploading'))
-    await feedbackPage(page).locator('[data-test="confirm"]').click()
+    await feedbackPage(page).locator('[data-test="confirm"]').tap()
     await expect.poll(() => toastText(page)).toBe(en('feedback.submit.waitUploads'))
 
     await expect.poll(() => uploader(page, 'image').locator('.van-uploader__mask').count(), { timeout: 15_000 }).toBe(0)
@@ -78,16 +78,16 @@ describe('feedback in a browser', () => {
     await uploader(page, 'video').locator('input[type="file"]').setInputFiles([mp4('clip.mp4')])
     await expect.poll(() => uploader(page, 'video').locator('.van-uploader__mask').count(), { timeout: 10_000 }).toBe(0)
 
-    await feedbackPage(page).locator('[data-test="confirm"]').click()
+    await feedbackPage(page).locator('[data-test="confirm"]').tap()
     await detailPage(page).waitFor()
     await expect.poll(() => toastText(page)).toBe(en('common.toast.success'))
     const created = (await tickets()).find((t) => t.title === 'Stops at the lift')
     expect(created).toBeDefined()
 
     await unmasked(page)
-    await detailPage(page).locator('[data-test="feedback-history"]').click()
+    await detailPage(page).locator('[data-test="feedback-history"]').tap()
     const popup = page.locator('[data-test="feedback-history-popup"]')
-    await popup.locator('[data-test="feedback-ticket"]', { hasText: 'Stops at the lift' }).click()
+    await popup.locator('[data-test="feedback-ticket"]', { hasText: 'Stops at the lift' }).tap()
     const view = feedbackPage(page)
     await expect.poll(() => view.locator('[data-test="title"] input').inputValue()).toBe('Stops at the lift')
     await expect.poll(() => uploader(page, 'image').locator('.van-uploader__preview-image img').count()).toBe(3)
@@ -115,13 +115,13 @@ describe('feedback in a browser', () => {
     await uploader(page, 'video').scrollIntoViewIfNeeded()
     await page.screenshot({ path: 'e2e/out/feedback-upload-failed-en.png' })
 
-    await feedbackPage(page).locator('[data-test="confirm"]').click()
+    await feedbackPage(page).locator('[data-test="confirm"]').tap()
     await expect.poll(() => toastText(page)).toBe(en('feedback.submit.failedUploads'))
     expect((await tickets()).length).toBe(before)
 
-    await failed.locator('[data-test="retry"]').click()
+    await failed.locator('[data-test="retry"]').tap()
     await expect.poll(() => uploader(page, 'image').locator('.van-uploader__mask').count(), { timeout: 10_000 }).toBe(0)
-    await feedbackPage(page).locator('[data-test="confirm"]').click()
+    await feedbackPage(page).locator('[data-test="confirm"]').tap()
     await expect.poll(async () => (await tickets()).length).toBe(before + 1)
     expect(errors.filter((e) => !/500|Failed to load/.test(e.message))).toEqual([])
   })
@@ -135,14 +135,14 @@ describe('feedback in a browser', () => {
     expect(await findOverflow(page)).toEqual([])
     await page.screenshot({ path: `e2e/out/feedback-card-${locale}.png` })
 
-    await detailPage(page).locator('[data-test="feedback-history"]').click()
+    await detailPage(page).locator('[data-test="feedback-history"]').tap()
     const popup = page.locator('[data-test="feedback-history-popup"]')
     await popup.locator('[data-test="feedback-ticket"]').first().waitFor()
     await unmasked(page)
     await animationsDone(page) // the popup's slide
     await page.screenshot({ path: `e2e/out/feedback-history-${locale}.png` })
 
-    await popup.locator('[data-test="feedback-ticket"]', { hasText: SEEDED_TITLE }).click()
+    await popup.locator('[data-test="feedback-ticket"]', { hasText: SEEDED_TITLE }).tap()
     await expect.poll(() => uploader(page, 'image').locator('.van-uploader__preview').count()).toBe(1)
     // the GIF is stored but not shown
     expect(await uploader(page, 'video').locator('.van-uploader__preview').count()).toBe(1)
@@ -155,9 +155,9 @@ describe('feedback in a browser', () => {
     // back on the detail the list is still open where it was left
     await page.goBack()
     await popup.locator('[data-test="feedback-ticket"]', { hasText: SEEDED_TITLE }).waitFor()
-    await popup.locator('.van-popup__close-icon').click()
-    await detailPage(page).locator('[data-test="feedback-create"]').click()
-    await feedbackPage(page).locator('[data-test="confirm"]').click()
+    await popup.locator('.van-popup__close-icon').tap()
+    await detailPage(page).locator('[data-test="feedback-create"]').tap()
+    await feedbackPage(page).locator('[data-test="confirm"]').tap()
     await feedbackPage(page).locator('[data-test="error-title"]').waitFor()
     expect(await findOverflow(page)).toEqual([])
     await page.screenshot({ path: `e2e/out/feedback-create-${locale}.png` })

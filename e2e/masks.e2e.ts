@@ -60,9 +60,8 @@ describe('a zone renamed by a long press in a browser', () => {
     await chip.waitFor()
     await page.locator('.loading-mask').waitFor({ state: 'detached' })
     const name = (await chip.textContent())?.trim()
-    const box = (await chip.boundingBox())!
     const dialog = page.locator('.zone-rename-dialog')
-    await longPress(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, () => dialog.locator('.van-dialog__confirm').waitFor())
+    await longPress(page, chip, () => dialog.locator('.van-dialog__confirm').waitFor())
     const input = dialog.locator('[data-test="zone-name-input"] input')
     expect(await input.inputValue()).toBe(name)
     await input.fill(`${name} east`)

@@ -37,7 +37,7 @@ describe('push messages', () => {
     await banner.waitFor()
     expect(await banner.locator('.banner-title').textContent()).toBe('通知')
     await page.screenshot({ path: 'e2e/out/push-banner.png' })
-    await banner.click()
+    await banner.tap()
     await page.locator(pageOf('pages/setting/aboutUs')).waitFor()
     await expect.poll(() => banner.count()).toBe(0)
     await page.screenshot({ path: 'e2e/out/push-banner-opened.png' })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import dayjs from 'dayjs'
+import type { Locator, Page } from 'playwright-core'
 import { PATHS } from '../src/api/paths'
 import { catalogueTables } from '../src/catalogue/tables'
 import { animationsDone, canvasesStill, useBrowser, watchErrors } from './support/browser'
@@ -47,6 +48,41 @@ function trackPixels(page: Page): Promise<number> {
   })
 }
 
+/** Turns one wheel of the open picker to `entry`, a tap at a time on the entry farthest towards it that the wheel shows. */
+async function turnWheel(page: Page, wheel: Locator, entry: string): Promise<void> {
+  const items = wheel.locator('.van-picker-column__item')
+  for (let step = 0; step < 20; step++) {
+    const texts = await items.allTextContents()
+    const from = texts.indexOf((await wheel.locator('.van-picker-column__item--selected').textContent()) ?? '')
+    const to = texts.indexOf(entry)
+    if (to < 0) throw new Error(`the wheel offers no ${entry}`)
+    if (from === to) return
+    const shown = await wheel.evaluate((column) => {
+      const frame = column.getBoundingClientRect()
+      return [...column.querySelectorAll('.van-picker-column__item')].flatMap((item, index) => {
+        const box = item.getBoundingClientRect()
+        return box.top >= frame.top && box.bottom <= frame.bottom ? [index] : []
+      })
+    })
+    await items.nth(to > from ? Math.min(to, Math.max(...shown)) : Math.max(to, Math.min(...shown))).tap()
+    await animationsDone(page) // the wheel settles
+  }
+  throw new Error(`the wheel did not reach ${entry}`)
+}
+
+/** Turns the open day picker to the day of `time` (year, month, then day) and confirms; the day as the page shows it. */
+async function pickDay(page: Page, time: number): Promise<string> {
+  const day = dayjs(time).format('YYYY-MM-DD')
+  const wheels = page.locator('.day-picker__sheet .van-picker-column')
+  for (const [index, entry] of day.split('-').entries()) await turnWheel(page, wheels.nth(index), entry)
+  await page.locator('.day-picker__sheet .van-picker__confirm').tap()
+  return day
+}
+
+/** The page's next request for the runs of the day of `time`. */
+const runsAskedFor = (page: Page, time: number) =>
+  page.waitForRequest((request) => request.url().includes(PATHS.taskExecs) && new URL(request.url()).searchParams.get('beginTime') === String(dayjs(time).startOf('day').valueOf()))
+
 const scrollToEnd = (page: Page, selector: string) => page.locator(`${selector} .page-body`).evaluate((body) => body.scrollTo(0, body.scrollHeight))
 const cards = (page: Page) => page.locator(`${DATA_TAB} [data-test="report-card"]`)
 
@@ -63,8 +99,8 @@ describe('Data tab in a browser', () => {
     const { page, errors } = await openApp('pages/report/index')
     await expect.poll(() => cards(page).count()).toBe(50)
 
-    await page.locator(`${DATA_TAB} [data-test="robot-filter"]`).click()
-    await page.locator('.robot-sheet .van-action-sheet__item', { hasText: 'Terrace Sweeper D' }).click()
+    await page.locator(`${DATA_TAB} [data-test="robot-filter"]`).tap()
+    await page.locator('.robot-sheet .van-action-sheet__item', { hasText: 'Terrace Sweeper D' }).tap()
     await expect.poll(() => page.locator(`${DATA_TAB} [data-test="robot-filter-value"]`).textContent()).toBe('Terrace Sweeper D')
     await expect.poll(async () => new Set(await page.locator(`${DATA_TAB} [data-test="report-robot"]`).allTextContents())).toEqual(new Set(['Terrace Sweeper D']))
     expect(await cards(page).count()).toBe(50)
@@ -72,23 +108,19 @@ describe('Data tab in a browser', () => {
     await expect.poll(() => cards(page).count()).toBe(51)
     await expect.poll(() => page.locator(`${DATA_TAB} .load-more-row`).getAttribute('data-status')).toBe('nomore')
 
-    await page.locator(`${DATA_TAB} [data-test="robot-filter-clear"]`).click()
-    await page.locator(`${DATA_TAB} [data-test="robot-filter"]`).click()
-    await page.locator('.robot-sheet .van-action-sheet__item', { hasText: 'Walkway Sweeper C' }).click()
-    await page.locator(`${DATA_TAB} [data-test="day-picker"]`).click()
-    await page.locator('.day-picker__sheet .van-picker__confirm').click() // the picker opens on today
+    await page.locator(`${DATA_TAB} [data-test="robot-filter-clear"]`).tap()
+    await page.locator(`${DATA_TAB} [data-test="robot-filter"]`).tap()
+    await page.locator('.robot-sheet .van-action-sheet__item', { hasText: 'Walkway Sweeper C' }).tap()
+    await page.locator(`${DATA_TAB} [data-test="day-picker"]`).tap()
+    await page.locator('.day-picker__sheet .van-picker__confirm').tap() // the picker opens on today
     await expect.poll(() => page.locator(`${DATA_TAB} [data-test="reports-empty"]`).count()).toBe(1)
-    await page.locator(`${DATA_TAB} [data-test="day-picker"]`).click()
-    const dayColumn = page.locator('.day-picker__sheet .van-picker-column').nth(2)
-    const selected = await dayColumn.locator('.van-picker-column__item--selected').textContent()
-    // one day back, within the same month unless today is the first
-    if (selected !== '01') {
-      await dayColumn.locator('.van-picker-column__item', { hasText: new RegExp(`^${String(Number(selected) - 1).padStart(2, '0')}$`) }).click()
-      await animationsDone(page) // the wheel settles
-      await page.locator('.day-picker__sheet .van-picker__confirm').click()
-      await expect.poll(() => cards(page).count()).toBeGreaterThan(10)
-      await page.screenshot({ path: 'e2e/out/data-tab-filtered-en.png' })
-    }
+    await page.locator(`${DATA_TAB} [data-test="day-picker"]`).tap()
+    const askedForYesterday = runsAskedFor(page, Date.now() - DAY_MS)
+    const yesterday = await pickDay(page, Date.now() - DAY_MS)
+    await askedForYesterday
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(10)
+    expect(await page.locator(`${DATA_TAB} [data-test="day-picker-value"]`).textContent()).toBe(yesterday)
+    await page.screenshot({ path: 'e2e/out/data-tab-filtered-en.png' })
     expect(errors).toEqual([])
   })
 
@@ -104,10 +136,10 @@ describe('Data tab in a browser', () => {
 
   it('opens the statistics of a crowded day with both charts, and switches day', async () => {
     const { page, errors } = await openApp('pages/report/index')
-    await page.locator(`${DATA_TAB} [data-test="robot-filter"]`).click()
-    await page.locator('.robot-sheet .van-action-sheet__item', { hasText: 'Walkway Sweeper C' }).click()
+    await page.locator(`${DATA_TAB} [data-test="robot-filter"]`).tap()
+    await page.locator('.robot-sheet .van-action-sheet__item', { hasText: 'Walkway Sweeper C' }).tap()
     await expect.poll(() => page.locator(`${DATA_TAB} [data-test="report-robot"]`).first().textContent()).toBe('Walkway Sweeper C')
-    await cards(page).first().locator('[data-test="report-statistics"]').click()
+    await cards(page).first().locator('[data-test="report-statistics"]').tap()
     const statistics = page.locator(STATISTICS)
     await statistics.locator('[data-test="duration-chart"] canvas').waitFor()
     await statistics.locator('[data-test="area-chart"] canvas').waitFor()
@@ -115,17 +147,13 @@ describe('Data tab in a browser', () => {
     expect(yesterday).toBeGreaterThan(10)
     expect(await statistics.locator('.car-name-header').textContent()).toContain('Walkway Sweeper C')
 
-    await statistics.locator('[data-test="day-picker"]').click()
-    const dayColumn = page.locator('.day-picker__sheet .van-picker-column').nth(2)
-    const items = dayColumn.locator('.van-picker-column__item')
-    const selected = await dayColumn.locator('.van-picker-column__item--selected').textContent()
-    if (selected !== '01') {
-      await items.filter({ hasText: new RegExp(`^${String(Number(selected) - 1).padStart(2, '0')}$`) }).click()
-      await animationsDone(page) // the wheel settles
-      await page.locator('.day-picker__sheet .van-picker__confirm').click()
-      await expect.poll(() => statistics.locator('[data-test="history-card"]').count()).not.toBe(yesterday)
-      await statistics.locator('[data-test="duration-chart"] canvas').waitFor()
-    }
+    await statistics.locator('[data-test="day-picker"]').tap()
+    const askedForDayBefore = runsAskedFor(page, Date.now() - 2 * DAY_MS)
+    const dayBefore = await pickDay(page, Date.now() - 2 * DAY_MS)
+    await askedForDayBefore
+    await expect.poll(() => statistics.locator('[data-test="history-card"]').count()).not.toBe(yesterday)
+    expect(await statistics.locator('[data-test="day-picker-value"]').textContent()).toBe(dayBefore)
+    await statistics.locator('[data-test="duration-chart"] canvas').waitFor()
     expect(errors).toEqual([])
   })
 
@@ -136,17 +164,17 @@ describe('Data tab in a browser', () => {
     await page.screenshot({ path: `e2e/out/data-tab-${locale}.png` })
     expect(await findOverflow(page)).toEqual([])
 
-    await cards(page).first().locator('[data-test="report-detail"]').click()
+    await cards(page).first().locator('[data-test="report-detail"]').tap()
     await page.locator(`${DETAIL} [data-test="track-card"] .leaflet-overlay-pane canvas`).first().waitFor()
     await animationsDone(page) // the track map's fit
     await page.screenshot({ path: `e2e/out/report-detail-${locale}.png` })
     await page.goBack()
     await page.locator(DATA_TAB).waitFor()
 
-    await page.locator(`${DATA_TAB} [data-test="robot-filter"]`).click()
-    await page.locator('.robot-sheet .van-action-sheet__item', { hasText: 'Walkway Sweeper C' }).click()
+    await page.locator(`${DATA_TAB} [data-test="robot-filter"]`).tap()
+    await page.locator('.robot-sheet .van-action-sheet__item', { hasText: 'Walkway Sweeper C' }).tap()
     await expect.poll(() => page.locator(`${DATA_TAB} [data-test="report-robot"]`).first().textContent()).toBe('Walkway Sweeper C')
-    await cards(page).first().locator('[data-test="report-statistics"]').click()
+    await cards(page).first().locator('[data-test="report-statistics"]').tap()
     await page.locator(`${STATISTICS} [data-test="area-chart"] canvas`).waitFor()
     await canvasesStill(page, `${STATISTICS} canvas`) // the charts' entry animation
     await page.screenshot({ path: `e2e/out/statistics-${locale}.png` })

@@ -48,10 +48,10 @@ describe('robot detail in a browser', () => {
     const { page, errors } = await openApp('pages/map/index')
     const tab = page.locator(pageOf('pages/map/index'))
     await expect.poll(async () => (await drawnMarkers(page, pageOf('pages/map/index'))).length, { timeout: 10_000 }).toBeGreaterThan(0)
-    await tab.locator('.view-switch').click()
+    await tab.locator('.view-switch').tap()
     await tab.locator('.robot-search input').fill(CLEANING_SN)
     await tab.locator('.robot-search input').press('Enter')
-    await tab.locator(`.list-row .car-info-card[data-sn="${CLEANING_SN}"] .header-left`).click()
+    await tab.locator(`.list-row .car-info-card[data-sn="${CLEANING_SN}"] .header-left`).tap()
     await detail(page).waitFor()
 
     await expect.poll(() => tile(page, 'task-grid', 0).textContent()).toBe('Entrance touch-up')
@@ -60,17 +60,17 @@ describe('robot detail in a browser', () => {
     await expect.poll(() => tile(page, 'task-grid', 3).textContent(), { timeout: 16_000 }).not.toBe(progress)
     expect(await tile(page, 'data-grid', 3).textContent()).toBe('0.8000 m/s')
 
-    await detail(page).locator('[data-test="service-SPEED"]').click()
-    await sheet(page).locator('[data-key="high"]').click()
-    await sheet(page).locator('[data-test="operation-confirm"]').click()
+    await detail(page).locator('[data-test="service-SPEED"]').tap()
+    await sheet(page).locator('[data-key="high"]').tap()
+    await sheet(page).locator('[data-test="operation-confirm"]').tap()
     await sheet(page).waitFor({ state: 'hidden' })
     expect((await detailOf(CLEANING_SN)).params).toEqual({ speedMode: 'high', lightMode: 0, drivingVolume: 50, hmiVolume: 50 })
     // the next records show the robot driving faster
     await expect.poll(() => tile(page, 'data-grid', 3).textContent(), { timeout: 12_000 }).toBe('1.2000 m/s')
 
-    await detail(page).locator('[data-test="service-SPEED"]').click()
+    await detail(page).locator('[data-test="service-SPEED"]').tap()
     await expect.poll(() => sheet(page).locator('.option.active').getAttribute('data-key')).toBe('high')
-    await sheet(page).locator('[data-test="operation-cancel"]').click()
+    await sheet(page).locator('[data-test="operation-cancel"]').tap()
     await sheet(page).waitFor({ state: 'hidden' })
     expect(errors).toEqual([])
   })
@@ -83,7 +83,7 @@ describe('robot detail in a browser', () => {
       expect(await entry.getAttribute('class')).toContain('disabled')
       expect(await entry.textContent()).toContain(en('map.robot.controls.btn.offline'))
     }
-    await detail(page).locator('[data-test="service-VOLUME"]').click()
+    await detail(page).locator('[data-test="service-VOLUME"]').tap()
     await expect.poll(() => page.locator('.van-toast__text').textContent()).toBe(en('map.robot.controls.btn.offline'))
     expect(await sheet(page).count()).toBe(0)
 
@@ -95,7 +95,7 @@ describe('robot detail in a browser', () => {
       const volume = detail(mute.page).locator('[data-test="service-VOLUME"]')
       await expect.poll(() => volume.textContent()).toContain(en('map.robot.controls.btn.nonsupport'))
       expect(await detail(mute.page).locator('[data-test="service-LIGHT"]').getAttribute('class')).not.toContain('disabled')
-      await volume.click()
+      await volume.tap()
       await expect.poll(() => mute.page.locator('.van-toast__text').textContent()).toBe(en('map.robot.controls.btn.nonsupport'))
       expect(mute.errors).toEqual([])
     } finally {
@@ -109,11 +109,11 @@ describe('robot detail in a browser', () => {
     expect(await findOverflow(page)).toEqual([])
     await page.screenshot({ path: `e2e/out/robot-detail-${locale}.png`, fullPage: true })
     for (const kind of ['SPEED', 'LIGHT', 'VOLUME']) {
-      await detail(page).locator(`[data-test="service-${kind}"]`).click()
+      await detail(page).locator(`[data-test="service-${kind}"]`).tap()
       await sheet(page).locator('.car-operation').waitFor()
       await animationsDone(page) // the sheet's slide-in
       await page.screenshot({ path: `e2e/out/robot-detail-${kind.toLowerCase()}-${locale}.png` })
-      await sheet(page).locator('[data-test="operation-cancel"]').click()
+      await sheet(page).locator('[data-test="operation-cancel"]').tap()
       await sheet(page).waitFor({ state: 'hidden' })
     }
 
@@ -122,11 +122,11 @@ describe('robot detail in a browser', () => {
     const { page: audioPage, errors: audioErrors } = await openApp(`pages/map/audioSetting?sn=${CLEANING_SN}`, browserLocale, locale)
     const audio = audioPage.locator(pageOf('pages/map/audioSetting'))
     await expect.poll(() => audio.locator('.car-name-header__name').textContent()).toBe('Garage Scrubber')
-    await audio.locator('[data-test="preset"]').nth(2).click()
+    await audio.locator('[data-test="preset"]').nth(2).tap()
     expect(await findOverflow(audioPage)).toEqual([])
     await audioPage.screenshot({ path: `e2e/out/audio-setting-${locale}.png` })
-    await audio.locator('[data-test="audio-confirm"]').click()
-    await audioPage.locator('.van-dialog__confirm').click()
+    await audio.locator('[data-test="audio-confirm"]').tap()
+    await audioPage.locator('.van-dialog__confirm').tap()
     expect(audioErrors).toEqual([])
   })
 })

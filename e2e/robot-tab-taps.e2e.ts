@@ -71,10 +71,10 @@ describe('Robot tab taps over the map', () => {
       await tab(page).locator('.platform-map-view').waitFor()
 
       // select the running robot as a user would: its list card's locate button
-      await tab(page).locator('.view-switch').click()
-      await tab(page).locator(`.list-row .car-info-card[data-sn="${ROBOT}"] .locate-button`).click()
+      await tab(page).locator('.view-switch').tap()
+      await tab(page).locator(`.list-row .car-info-card[data-sn="${ROBOT}"] .locate-button`).tap()
       await expect.poll(() => tab(page).locator('.swiper-item.current .car-info-card').getAttribute('data-sn')).toBe(ROBOT)
-      await tab(page).locator('.eye-toggle').click()
+      await tab(page).locator('.eye-toggle').tap()
       await expect.poll(() => tab(page).locator('.task-chip').count()).toBeGreaterThan(1)
       await expect.poll(() => masked(page)).toBe(false)
       await page.screenshot({ path: `e2e/out/robot-tab-overlay-${locale}.png` })
@@ -83,17 +83,17 @@ describe('Robot tab taps over the map', () => {
 
       const clean = tab(page).locator('.swiper-item.current .clean-button')
       await expect.poll(() => clean.textContent()).toBe(t('mapPanel.pauseCleaning'))
-      await clean.click()
+      await clean.tap()
       await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe(`${t('btn.confirm')}${t('map.pause')}${t('map.cleaningTask')}？`)
-      await page.locator('.van-dialog__cancel').click()
+      await page.locator('.van-dialog__cancel').tap()
       await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(false)
 
       const chips = await tab(page).locator('.task-chip').count()
-      await tab(page).locator('.eye-toggle').click()
+      await tab(page).locator('.eye-toggle').tap()
       await expect.poll(() => tab(page).locator('.task-chip').count()).toBeLessThan(chips)
       expect(await tab(page).locator('.eye-toggle .van-icon-closed-eye').count()).toBe(1)
 
-      await tab(page).locator('.view-switch').click()
+      await tab(page).locator('.view-switch').tap()
       await expect.poll(() => tab(page).locator('.platform-map-view').count()).toBe(0)
       expect(await tab(page).locator('.view-switch').textContent()).toContain(t('map.switchMap'))
       expect(errors).toEqual([])

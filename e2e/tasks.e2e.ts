@@ -7,6 +7,7 @@ import { fleetCall, signInByApi } from './support/fleet'
 import { APP_URL, FLEET_URL } from './support/ports'
 import { seedSession } from './support/seed'
 import { ADMIN_PHONE, LOCALES, pageOf, resetFleet } from './support/signIn'
+import { longPress } from './support/touch'
 
 // an idle robot of the first customer's site, which no other step of these tests drives
 const SN = 'KSX24R0C'
@@ -37,7 +38,7 @@ async function openPage(path: string, locale = 'en-US', appLocale = 'en'): Promi
 const pageBox = (page: Page, path: string) => page.locator(pageOf(path))
 const masked = (page: Page) => page.locator('.loading-mask.blocking')
 async function confirmDialog(page: Page) {
-  await page.locator('.van-dialog__confirm:visible').click()
+  await page.locator('.van-dialog__confirm:visible').tap()
 }
 /** Waits for the mask of a load to go; a tap under it would be lost. */
 async function settled(page: Page) {
@@ -61,10 +62,10 @@ describe('tasks and zones in a browser', () => {
     const tab = pageBox(page, 'pages/map/index')
     // the robots are drawn once the first frame of the feed is in
     await tab.locator('.platform-map-view').waitFor()
-    await tab.locator('.view-switch').click()
+    await tab.locator('.view-switch').tap()
     const card = tab.locator(`.list-row .car-info-card[data-sn="${SN}"]`)
-    await card.locator('.clean-button').click()
-    await page.locator('.clean-mode-popup .task-clean').click()
+    await card.locator('.clean-button').tap()
+    await page.locator('.clean-mode-popup .task-clean').tap()
 
     const list = pageBox(page, 'pages/map/startTask')
     await list.locator('.task-row').first().waitFor()
@@ -77,10 +78,10 @@ describe('tasks and zones in a browser', () => {
     await expect.poll(() => list.locator('.leaflet-marker-icon').count()).toBeGreaterThan(0)
 
     const chosen = tasks.find((t) => t.name === 'Deep wash')!
-    await list.locator(`.task-row[data-task="${chosen.no}"] .task-name`).click()
+    await list.locator(`.task-row[data-task="${chosen.no}"] .task-name`).tap()
     await settled(page)
     await page.screenshot({ path: 'e2e/out/start-task.png' })
-    await list.locator('[data-test="start"]').click()
+    await list.locator('[data-test="start"]').tap()
     await confirmDialog(page)
     await expect.poll(() => page.locator('.van-toast__text').textContent()).toBe(en('map.startTask.job.publish.success.toast'))
     await tab.waitFor()
@@ -114,26 +115,26 @@ describe('tasks and zones in a browser', () => {
     await settled(page)
     const before = await tasksOf()
     const unpinned = before.find((t) => !t.isTop)!
-    await list.locator(`.task-row[data-task="${unpinned.no}"] .pin`).click()
+    await list.locator(`.task-row[data-task="${unpinned.no}"] .pin`).tap()
     await expect.poll(async () => (await tasksOf()).find((t) => t.no === unpinned.no)?.isTop).toBe(true)
     await expect.poll(() => list.locator('.task-row').first().getAttribute('data-task')).not.toBe(null)
 
     // a task made outside the app cannot be edited
     const fms = before.find((t) => t.createFrom === 'FMS')!
-    await list.locator(`.task-row[data-task="${fms.no}"] .edit`).click()
+    await list.locator(`.task-row[data-task="${fms.no}"] .edit`).tap()
     await expect.poll(() => page.locator('.van-toast__text').textContent()).toBe(en('map.startTask.task.edit.notice.disable'))
 
-    await list.locator('[data-test="add-task"]').click()
+    await list.locator('[data-test="add-task"]').tap()
     const editor = pageBox(page, 'pages/map/editTask')
     await editor.locator('.zone-row').first().waitFor()
     await settled(page)
     const zones = await zonesOf()
-    await editor.locator(`.zone-row[data-zone="${zones[2].no}"] .name`).click()
-    await editor.locator(`.zone-row[data-zone="${zones[0].no}"] .name`).click()
-    await editor.locator('[data-test="clean-mode"] .van-radio').nth(1).click()
+    await editor.locator(`.zone-row[data-zone="${zones[2].no}"] .name`).tap()
+    await editor.locator(`.zone-row[data-zone="${zones[0].no}"] .name`).tap()
+    await editor.locator('[data-test="clean-mode"] .van-radio').nth(1).tap()
     // two moves up put the third zone first, so the task runs it first
-    await editor.locator(`.zone-row[data-zone="${zones[2].no}"] .up`).click()
-    await editor.locator(`.zone-row[data-zone="${zones[2].no}"] .up`).click()
+    await editor.locator(`.zone-row[data-zone="${zones[2].no}"] .up`).tap()
+    await editor.locator(`.zone-row[data-zone="${zones[2].no}"] .up`).tap()
     expect(await editor.locator('[data-test="save"]').isDisabled()).toBe(true)
     await editor.locator('[data-test="task-name"] input').fill('Browser round')
     await editor.locator('[data-test="times"] input').fill('150')
@@ -141,7 +142,7 @@ describe('tasks and zones in a browser', () => {
     expect(await editor.locator('[data-test="save"]').isDisabled()).toBe(true)
     await editor.locator('[data-test="times"] input').fill('2')
     await page.screenshot({ path: 'e2e/out/edit-task-new.png' })
-    await editor.locator('[data-test="save"]').click()
+    await editor.locator('[data-test="save"]').tap()
     await list.waitFor()
     let created: { no: string } | undefined
     await expect.poll(async () => (created = (await tasksOf()).find((t) => t.name === 'Browser round'))).toBeTruthy()
@@ -151,20 +152,20 @@ describe('tasks and zones in a browser', () => {
 
     await list.locator(`.task-row[data-task="${created!.no}"]`).waitFor()
     await settled(page)
-    await list.locator(`.task-row[data-task="${created!.no}"] .edit`).click()
+    await list.locator(`.task-row[data-task="${created!.no}"] .edit`).tap()
     await editor.locator('.zone-row.current').waitFor()
     await settled(page)
     expect(await editor.locator('[data-test="task-name"] input').inputValue()).toBe('Browser round')
     expect(await editor.locator('.zone-row.chosen .place').allTextContents()).toEqual(['1:', '2:'])
-    await editor.locator('[data-test="times"] .plus').click()
+    await editor.locator('[data-test="times"] .plus').tap()
     await editor.locator('[data-test="task-name"] input').fill('Browser round, edited')
-    await editor.locator('[data-test="save"]').click()
+    await editor.locator('[data-test="save"]').tap()
     await list.waitFor()
     await expect.poll(async () => ((await call('GET', `${PATHS.taskDetailV2}?deviceNo=${SN}&taskNo=${created!.no}`)).result as { times: number; name: string })).toMatchObject({ times: 3, name: 'Browser round, edited' })
 
     await list.locator(`.task-row[data-task="${created!.no}"]`).waitFor()
     await settled(page)
-    await list.locator(`.task-row[data-task="${created!.no}"] .delete`).click()
+    await list.locator(`.task-row[data-task="${created!.no}"] .delete`).tap()
     await expect.poll(() => page.locator('.van-dialog__message:visible').textContent()).toBe('Browser round, edited')
     await confirmDialog(page)
     await expect.poll(async () => (await tasksOf()).some((t) => t.no === created!.no)).toBe(false)
@@ -180,30 +181,30 @@ describe('tasks and zones in a browser', () => {
     const zones = await zonesOf()
     const [a, b, c] = zones
     // a tap on the map inside the current zone (here on its number) drops it from the choice
-    await start.locator(`.zone-row[data-zone="${a.no}"] .name`).click()
+    await start.locator(`.zone-row[data-zone="${a.no}"] .name`).tap()
     const marker = start.locator('.leaflet-marker-icon')
     await expect.poll(() => marker.count()).toBe(1)
     await start.locator('.leaflet-tooltip').first().waitFor()
     const box = (await marker.boundingBox())!
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await expect.poll(() => start.locator('.zone-row.chosen').count()).toBe(0)
     expect(await start.locator('[data-test="zone-form-title"]').textContent()).toContain(en('map.cleanMode.zoneForm.zoneConfig.current'))
 
-    await start.locator(`.zone-row[data-zone="${c.no}"] .name`).click()
-    await start.locator(`.zone-row[data-zone="${a.no}"] .name`).click()
-    await start.locator('[data-test="water"]').click()
-    await start.locator(`.zone-row[data-zone="${c.no}"] .name`).click()
-    await start.locator('[data-coverage="full"]').click()
+    await start.locator(`.zone-row[data-zone="${c.no}"] .name`).tap()
+    await start.locator(`.zone-row[data-zone="${a.no}"] .name`).tap()
+    await start.locator('[data-test="water"]').tap()
+    await start.locator(`.zone-row[data-zone="${c.no}"] .name`).tap()
+    await start.locator('[data-coverage="full"]').tap()
     expect(await start.locator('.zone-row.chosen .place').allTextContents()).toEqual(['1:', '2:'])
     // C moves up above B, then above A: the order on screen and in the request follows
-    await start.locator(`.zone-row[data-zone="${c.no}"] .up`).click()
-    await start.locator(`.zone-row[data-zone="${c.no}"] .up`).click()
+    await start.locator(`.zone-row[data-zone="${c.no}"] .up`).tap()
+    await start.locator(`.zone-row[data-zone="${c.no}"] .up`).tap()
     expect(await start.locator('.zone-row').first().getAttribute('data-zone')).toBe(c.no)
     await expect.poll(() => start.locator('.leaflet-marker-icon').count()).toBe(2)
 
-    await start.locator('[data-test="repeat"] .plus').click()
+    await start.locator('[data-test="repeat"] .plus').tap()
     await page.screenshot({ path: 'e2e/out/start-zones.png' })
-    await start.locator('[data-test="start"]').click()
+    await start.locator('[data-test="start"]').tap()
     await confirmDialog(page)
     await expect.poll(() => page.locator('.van-toast__text').textContent()).toBe(en('map.startTask.job.publish.success.toast'))
     await expect.poll(async () => (await detail()).liveStatus.taskStatus, { timeout: 10_000 }).toMatch(/init|executing/)
@@ -214,15 +215,14 @@ describe('tasks and zones in a browser', () => {
     const again = pageBox(second.page, 'pages/map/startZones')
     await again.locator('.zone-row').first().waitFor()
     await settled(second.page)
-    await again.locator(`.zone-row[data-zone="${b.no}"] .name`).click({ delay: 800 })
     const input = second.page.locator('[data-test="zone-name-input"] input')
-    await input.waitFor()
+    await longPress(second.page, again.locator(`.zone-row[data-zone="${b.no}"] .name`), () => input.waitFor())
     expect(await input.inputValue()).toBe(b.name)
     await input.fill('   ')
-    await second.page.locator('.zone-rename-dialog .van-dialog__confirm').click()
+    await second.page.locator('.zone-rename-dialog .van-dialog__confirm').tap()
     await expect.poll(() => second.page.locator('.van-toast__text').textContent()).toBe(en('map.cleanMode.editZoneName.emptyNameToast'))
     await input.fill('Renamed lane')
-    await second.page.locator('.zone-rename-dialog .van-dialog__confirm').click()
+    await second.page.locator('.zone-rename-dialog .van-dialog__confirm').tap()
     await expect.poll(() => again.locator(`.zone-row[data-zone="${b.no}"] .name`).textContent()).toBe('Renamed lane')
     // the long press did not also choose the zone
     expect(await again.locator('.zone-row.chosen').count()).toBe(0)
@@ -237,13 +237,13 @@ describe('tasks and zones in a browser', () => {
     await box.locator('.zone-row').first().waitFor()
     await settled(page)
     const zones = await zonesOf()
-    await box.locator(`.zone-row[data-zone="${zones[1].no}"]`).click()
-    await box.locator(`.zone-row[data-zone="${zones[0].no}"]`).click()
+    await box.locator(`.zone-row[data-zone="${zones[1].no}"]`).tap()
+    await box.locator(`.zone-row[data-zone="${zones[0].no}"]`).tap()
     expect(await box.locator(`.zone-row[data-zone="${zones[1].no}"] .place`).textContent()).toBe('1:')
     expect(await box.locator(`.zone-row[data-zone="${zones[0].no}"] .place`).textContent()).toBe('2:')
-    await box.locator('[data-test="zone-repeat"] .van-stepper__plus').click()
+    await box.locator('[data-test="zone-repeat"] .van-stepper__plus').tap()
     await page.screenshot({ path: 'e2e/out/clean-mode-zone.png' })
-    await box.locator('[data-test="start"]').click()
+    await box.locator('[data-test="start"]').tap()
     await confirmDialog(page)
     await expect.poll(() => page.locator('.loading-mask').textContent(), { timeout: 5000 }).toContain(en('message.cleaning.waitingStart'))
     await expect.poll(async () => (await detail()).liveStatus.taskStatus, { timeout: 20_000 }).toBe('executing')
@@ -267,7 +267,7 @@ describe('task pages in three languages', () => {
       await page.waitForTimeout(700)
       await settled(page)
       const zoneRow = page.locator('.zone-row').first()
-      if (await zoneRow.count()) await zoneRow.locator('.name, .zone-chip').first().click()
+      if (await zoneRow.count()) await zoneRow.locator('.name, .zone-chip').first().tap()
       await page.screenshot({ path: `e2e/out/${file}-${appLocale}.png` })
       // the forms under the list
       await page.locator('.task-scroll, .panel').first().evaluate((box) => box.scrollTo(0, box.scrollHeight))

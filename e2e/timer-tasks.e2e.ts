@@ -28,8 +28,8 @@ const tags = (row: Locator) => row.locator('[data-test="timer-tag"]').allTextCon
 const unmasked = (page: Page) => page.locator('.loading-mask').waitFor({ state: 'hidden' })
 
 async function chooseTask(page: Page, name: string) {
-  await editor(page).locator('[data-test="task-select"]').click()
-  await page.locator('.task-sheet .van-action-sheet__item', { hasText: name }).click()
+  await editor(page).locator('[data-test="task-select"]').tap()
+  await page.locator('.task-sheet .van-action-sheet__item', { hasText: name }).tap()
 }
 
 beforeAll(async () => {
@@ -42,7 +42,7 @@ describe('timer tasks in a browser', () => {
     const { page, errors } = await openApp(`pages/map/carDetail?sn=${SN}`)
     const detail = page.locator(pageOf('pages/map/carDetail'))
     await expect.poll(() => detail.locator('.car-name-header__name').textContent()).toBe('Lobby Sweeper A')
-    await detail.locator('[data-test="service-TIMETASK"]').click()
+    await detail.locator('[data-test="service-TIMETASK"]').tap()
     await expect.poll(() => list(page).locator('[data-test="timer-card"]').count()).toBe((await timers()).length)
     expect(await list(page).locator('[data-test="robot-name"]').textContent()).toBe('Lobby Sweeper A')
     // the fixture's timer whose task was deleted
@@ -50,16 +50,16 @@ describe('timer tasks in a browser', () => {
     const before = (await timers()).length
 
     await unmasked(page)
-    await list(page).locator('[data-test="timer-add"]').click()
+    await list(page).locator('[data-test="timer-add"]').tap()
     await expect.poll(() => editor(page).locator('.van-nav-bar__title').textContent()).toBe(en('timerTask.createPage.navigationBarTitleText.create'))
     await unmasked(page)
-    await editor(page).locator('[data-test="day-3"]').click()
-    await editor(page).locator('[data-test="day-1"]').click()
-    await editor(page).locator('[data-test="time-select"]').click()
-    await page.locator('.time-popup .van-picker__confirm').click()
+    await editor(page).locator('[data-test="day-3"]').tap()
+    await editor(page).locator('[data-test="day-1"]').tap()
+    await editor(page).locator('[data-test="time-select"]').tap()
+    await page.locator('.time-popup .van-picker__confirm').tap()
     await chooseTask(page, 'Morning round')
     await editor(page).locator('[data-test="note"] textarea').fill(NOTE)
-    await editor(page).locator('[data-test="timer-save"]').click()
+    await editor(page).locator('[data-test="timer-save"]').tap()
 
     await list(page).waitFor()
     await expect.poll(async () => (await timers()).length).toBe(before + 1)
@@ -69,24 +69,24 @@ describe('timer tasks in a browser', () => {
     await expect.poll(() => tags(row)).toEqual([en('common.week.short.monday'), en('common.week.short.wednesday')])
 
     await unmasked(page)
-    await row.locator('.van-switch').click()
-    await page.locator('.van-dialog__confirm:visible').click()
+    await row.locator('.van-switch').tap()
+    await page.locator('.van-dialog__confirm:visible').tap()
     await expect.poll(() => row.locator('.van-switch').getAttribute('class')).not.toContain('van-switch--on')
     expect((await timers()).find((t) => t.id === created.id)?.enable).toBe(false)
 
     await unmasked(page)
-    await row.locator('[data-test="timer-time"]').click()
+    await row.locator('[data-test="timer-time"]').tap()
     await editor(page).waitFor()
     await expect.poll(() => editor(page).locator('[data-test="note"] textarea').inputValue()).toBe(NOTE)
     await unmasked(page)
-    await editor(page).locator('[data-test="mode-once"]').click()
-    await editor(page).locator('[data-test="time-select"]').click()
+    await editor(page).locator('[data-test="mode-once"]').tap()
+    await editor(page).locator('[data-test="time-select"]').tap()
     // one year later, on the date picker's year column
     const years = page.locator('.time-popup .van-picker-column').first()
-    await years.locator('.van-picker-column__item--selected + .van-picker-column__item').click()
+    await years.locator('.van-picker-column__item--selected + .van-picker-column__item').tap()
     await animationsDone(page) // the wheel settles
-    await page.locator('.time-popup .van-picker__confirm').click()
-    await editor(page).locator('[data-test="timer-save"]').click()
+    await page.locator('.time-popup .van-picker__confirm').tap()
+    await editor(page).locator('[data-test="timer-save"]').tap()
 
     await list(page).waitFor()
     await expect.poll(async () => (await timers()).find((t) => t.id === created.id)?.once).toBe(true)
@@ -99,8 +99,8 @@ describe('timer tasks in a browser', () => {
     await row.scrollIntoViewIfNeeded()
     const box = (await row.boundingBox())!
     await swipe(page, box.x + box.width / 2, box.x + box.width / 2 - 160, box.y + box.height / 2)
-    await row.locator('[data-test="timer-delete"]').click()
-    await page.locator('.van-dialog__confirm:visible').click()
+    await row.locator('[data-test="timer-delete"]').tap()
+    await page.locator('.van-dialog__confirm:visible').tap()
     await expect.poll(() => row.count()).toBe(0)
     expect((await timers()).some((t) => t.id === created.id)).toBe(false)
     expect(errors).toEqual([])
@@ -114,14 +114,14 @@ describe('timer tasks in a browser', () => {
     expect(await findOverflow(page)).toEqual([])
     await page.screenshot({ path: `e2e/out/timer-list-${locale}.png` })
 
-    await list(page).locator('[data-test="timer-card"]').first().click()
+    await list(page).locator('[data-test="timer-card"]').first().tap()
     await editor(page).waitFor()
     await expect.poll(() => editor(page).locator('[data-test="task-select"] .value').count()).toBe(1)
     await unmasked(page)
     expect(await findOverflow(page)).toEqual([])
     await page.screenshot({ path: `e2e/out/timer-editor-${locale}.png` })
-    await editor(page).locator('[data-test="mode-once"]').click()
-    await editor(page).locator('[data-test="time-select"]').click()
+    await editor(page).locator('[data-test="mode-once"]').tap()
+    await editor(page).locator('[data-test="time-select"]').tap()
     await page.locator('.time-popup .van-picker-group').waitFor()
     await animationsDone(page)
     await page.screenshot({ path: `e2e/out/timer-picker-${locale}.png` })

@@ -29,9 +29,9 @@ export async function requestCode(page: Page, phone: string): Promise<void> {
   const login = page.locator(pageOf('pages/index/login'))
   await login.waitFor()
   await loginShown(page)
-  await login.locator('[data-test="agree"]').click()
+  await login.locator('[data-test="agree"]').tap()
   await login.locator('.phone-input input').fill(phone)
-  await login.locator('[data-test="get-code"]').click()
+  await login.locator('[data-test="get-code"]').tap()
   await page.locator(pageOf('pages/index/verification')).waitFor()
 }
 
@@ -43,7 +43,7 @@ export async function signIn(page: Page, phone: string): Promise<void> {
 
 /** Opens the settings tab from any tab page. */
 export async function openSettings(page: Page): Promise<void> {
-  await page.locator('[data-tab="3"]').click()
+  await page.locator('[data-tab="3"]').tap()
   await page.locator(pageOf('pages/setting/index')).waitFor()
 }
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 /** A finger drawn sideways from `fromX` to `toX` at height `y`, as real touch input (the kit's swipes read touches only). */
 export async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
@@ -11,10 +11,16 @@ export async function swipe(page: Page, fromX: number, toX: number, y: number): 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-/** A finger held on `at` until `held` says what the press opened has come up, then lifted there: a long press as real touch input. */
-export async function longPress(page: Page, at: { x: number; y: number }, held: () => Promise<unknown>): Promise<void> {
+/** A finger held on the middle of `target` until `held` resolves (what the long press brings up), then lifted. */
+export async function longPress(page: Page, target: Locator, held: () => Promise<unknown>): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
-  await held()
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await target.scrollIntoViewIfNeeded()
+  const box = (await target.boundingBox())!
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+  try {
+    await held()
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
 }

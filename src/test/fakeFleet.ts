@@ -15,7 +15,20 @@ export interface SeenRequest {
 /** An envelope to send, `{ status }` for a bare HTTP status, or 'silent' to never answer. */
 export type FakeReply = Record<string, unknown> | { status: number } | 'silent'
 /** A reply may wait on a promise, to hold one reply back while later ones arrive. */
-type Replier = (request: SeenRequest) => FakeReply | Promise<FakeReply>
+export type Replier = (request: SeenRequest) => FakeReply | Promise<FakeReply>
+
+/** Replies one a call in the order given; the last one answers every later call. */
+export function inTurn(...replies: (FakeReply | Promise<FakeReply>)[]): Replier {
+  let calls = 0
+  return () => replies[Math.min(calls++, replies.length - 1)]
+}
+
+/** A reply kept back until released: lets a later call's reply land before it. */
+export function heldBack(reply: FakeReply) {
+  let release = () => undefined as void
+  const held = new Promise<FakeReply>((resolve) => (release = () => resolve(reply)))
+  return { held, release }
+}
 
 const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' }
 

@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { vi, type MockInstance } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { setLookupLocale } from '@/catalogue/translate'
 import type { RouteUrl } from '@/config/routes'
@@ -11,6 +11,12 @@ export const ADMIN: UserInfo = { openid: '', phone: '13800138000', role: 'admin'
 /** Waits until `check` passes, for replies of the fake service to arrive. */
 export async function until(check: () => void, timeout = 2000): Promise<void> {
   await vi.waitFor(check, { timeout, interval: 10 })
+  await settle()
+}
+
+/** Waits until every call made so far through the spied operations has its reply, and the page has taken it. */
+export async function repliesLanded(...spies: MockInstance[]): Promise<void> {
+  await Promise.allSettled(spies.flatMap((spy) => spy.mock.results.map((result) => result.value)))
   await settle()
 }
 

@@ -1,7 +1,9 @@
-import { afterAll, beforeEach, vi } from 'vitest'
+import { afterAll, beforeEach, expect, vi } from 'vitest'
 import type { GeoPoint } from '@/api/types'
 import type { FakeFleet } from './fakeFleet'
 import { stubCanvas } from './leafletStubs'
+import { answerDialog, click, until } from './mountPage'
+import { settle } from './shell'
 
 /** The hooks of the task pages' tests: a fresh fake fleet and a drawable map for each test, quiet logs. */
 export function useTaskPageTests(fleet: FakeFleet): void {
@@ -22,4 +24,13 @@ export function squareAt(lat: number): GeoPoint[] {
     { lat: lat + 1, lon: 1 },
     { lat: lat + 1, lon: 0 },
   ]
+}
+
+/** Taps the page's start and confirms; once the service's refusal shows, lets the time of a go-back pass (fake timers). */
+export async function startRefusedWith(refusal: string): Promise<void> {
+  await click(document.querySelector('[data-test="start"]'))
+  await answerDialog(true)
+  await until(() => expect(document.querySelector('.van-toast__text')?.textContent).toBe(refusal))
+  vi.advanceTimersByTime(5000)
+  await settle()
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Slider } from 'vant'
 import type { RobotDetail } from '@/api/types'
 import { catalogueTables } from '@/catalogue/tables'
 import * as pageStack from '@/platform/router/pageStack'
@@ -53,8 +54,9 @@ function answerDetail(detail: Partial<RobotDetail>) {
 
 async function openDetail(detail: Partial<RobotDetail> = { status: 'idle', liveStatus: { state: 'idle' } }) {
   answerDetail(detail)
-  await openPage('/pages/map/carDetail?sn=S1', ADMIN)
+  const shell = await openPage('/pages/map/carDetail?sn=S1', ADMIN)
   await until(() => expect(document.querySelector('.car-name-header__name')?.textContent).toBe(detail.name ?? base.name))
+  return shell
 }
 
 afterAll(() => fleet.close())
@@ -178,6 +180,39 @@ describe('robot detail page', () => {
     const values = [...document.querySelectorAll('.volume-value')].map((v) => v.textContent)
     expect(values).toEqual(['70%', '50%'])
     expect(document.querySelectorAll('.car-operation .van-slider')).toHaveLength(2)
+  })
+
+  it('asks again 5 s after each reply while shown, not while another page covers it, and at once when shown again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    await openDetail()
+    const reloads = () => fleet.calls(DETAIL).length
+    vi.advanceTimersByTime(5000)
+    await until(() => expect(reloads()).toBe(2))
+    await pageStack.navigateTo('/pages/timerTask/index', { devId: 'D1', sn: 'S1', name: 'Lobby' })
+    vi.advanceTimersByTime(20_000)
+    await settle()
+    expect(reloads()).toBe(2)
+    await pageStack.navigateBack()
+    await until(() => expect(reloads()).toBe(3))
+    vi.useRealTimers()
+  })
+
+  it('keeps the dialog’s choice while new records arrive, and sends each volume under its own field', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    fleet.reply(PARAMS, { code: 200 })
+    const shell = await openDetail()
+    await click(service('VOLUME'))
+    const [driving, hmi] = shell.findAllComponents(Slider)
+    driving.vm.$emit('update:modelValue', 31)
+    hmi.vm.$emit('update:modelValue', 84.6)
+    answerDetail({ status: 'idle', params: { speedMode: 'low', drivingVolume: 10, hmiVolume: 20 } })
+    vi.advanceTimersByTime(5000)
+    await until(() => expect(fleet.calls(DETAIL)).toHaveLength(2))
+    vi.useRealTimers()
+    expect([...document.querySelectorAll('.volume-value')].map((v) => v.textContent)).toEqual(['31%', '85%'])
+    await click(byTest('operation-confirm'))
+    await until(() => expect(fleet.calls(PARAMS)).toHaveLength(1))
+    expect(fleet.calls(PARAMS)[0].body).toEqual({ deviceNo: 'S1', params: { speedMode: 'middle', lightMode: 0, drivingVolume: 31, hmiVolume: 85 } })
   })
 
   it('asks again at once when shown again, while the first showing’s query still hangs', async () => {

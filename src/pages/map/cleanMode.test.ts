@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CleanZone } from '@/api/types'
 import DreloMap from '@/components/DreloMap/DreloMap.vue'
-import { squareAt, useTaskPageTests } from '@/test/taskPages'
+import { squareAt, startRefusedWith, useTaskPageTests } from '@/test/taskPages'
 import { ADMIN, answerDialog, click, openPage, type, until } from '@/test/mountPage'
+import * as robots from '@/api/robots'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router/pageStack'
+import { settle } from '@/test/shell'
 import { createStartWait, WAIT_MAX_QUERIES } from './cleanMode'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
@@ -95,6 +98,44 @@ describe('clean-mode page', () => {
       repeat: 3,
     })
     await until(() => expect(fleet.calls('GET /robots/detail')).toHaveLength(1))
+  })
+
+  it('ends its wait when left: a late answer that the robot runs neither asks again nor goes back from the page below', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    let answer: () => void = () => undefined
+    fleet.reply('GET /robots/detail', () => new Promise((resolve) => (answer = () => resolve({ code: 200, result: { liveStatus: { taskStatus: 'executing' } } }))))
+    const queries = vi.spyOn(robots, 'queryCarInfoBySn')
+    await openPage('/pages/setting/version', ADMIN)
+    await navigateTo('/pages/setting/aboutUs')
+    await navigateTo('/pages/map/cleanMode', { deviceNo: 'SN1', name: 'Lobby', mode: 'zone' })
+    await until(() => expect(document.querySelectorAll('.zone-row')).toHaveLength(3))
+    await click(row('A'))
+    await click(document.querySelector('[data-test="start"]'))
+    await answerDialog(true)
+    await until(() => expect(fleet.calls('GET /robots/detail')).toHaveLength(1))
+    await navigateBack()
+    answer()
+    await queries.mock.results[0].value
+    vi.advanceTimersByTime(10_000)
+    await settle()
+    vi.useRealTimers()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/setting/version', 'pages/setting/aboutUs'])
+    expect(fleet.calls('GET /robots/detail')).toHaveLength(1)
+  })
+
+  it('after a refused start neither waits for the robot nor goes back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    fleet.reply('POST /robots/task/multiSelectClean', { code: 500, message: 'Robot is busy' })
+    await openPage('/pages/setting/version', ADMIN)
+    await navigateTo('/pages/map/cleanMode', { deviceNo: 'SN1', name: 'Lobby', mode: 'zone' })
+    await until(() => expect(document.querySelectorAll('.zone-row')).toHaveLength(3))
+    await click(row('A'))
+    await startRefusedWith('Robot is busy')
+    vi.advanceTimersByTime(60_000)
+    await settle()
+    vi.useRealTimers()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/setting/version', 'pages/map/cleanMode'])
+    expect(fleet.calls('GET /robots/detail')).toHaveLength(0)
   })
 
   it('renames through the service with the map project of the newer zone query, and stays open on a refusal', async () => {

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CleanZone, ZoneConfig } from '@/api/types'
+import * as robots from '@/api/robots'
+import * as tasks from '@/api/tasks'
 import { loadingMask } from '@/platform/loading'
-import { appVisibilityChanged, getCurrentPages, navigateTo } from '@/platform/router/pageStack'
+import { appVisibilityChanged, getCurrentPages, navigateBack, navigateTo } from '@/platform/router/pageStack'
+import { heldBack, inTurn } from '@/test/fakeFleet'
 import { squareAt, useTaskPageTests } from '@/test/taskPages'
-import { ADMIN, click, openPage, type, until } from '@/test/mountPage'
+import { ADMIN, click, openPage, repliesLanded, type, until } from '@/test/mountPage'
 import { settle } from '@/test/shell'
 import { buildSaveRequest, canSave, storedSettings } from './editTask'
 
@@ -83,6 +86,40 @@ describe('task editor page', () => {
       ],
     })
     await until(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/setting/index'))
+  })
+
+  it('takes only the newest showing’s replies: a stored task, its zones and the robot asked for before stay unseen', async () => {
+    const oldCar = heldBack({ code: 200, result: { sn: 'SN1', name: 'Old name' } })
+    const oldTask = heldBack({ code: 200, result: { name: 'Old task', configs: [{ no: 'C', floor: 1, clean_mode: 1, car_mode: 2, edge_clean: false }] } })
+    fleet.reply('GET /robots/detail', inTurn(oldCar.held, { code: 200, result: { sn: 'SN1', name: 'Lobby' } }))
+    fleet.reply('GET /robots/task/detail/v2', inTurn(oldTask.held, { code: 200, result: { name: 'Night', configs: STORED } }))
+    const asked = [vi.spyOn(robots, 'queryCarInfoBySn'), vi.spyOn(tasks, 'queryTaskInfoByTaskId')]
+    await openEditor({ sn: 'SN1', no: 'T1' })
+    await until(() => expect(fleet.calls('GET /robots/task/detail/v2')).toHaveLength(1))
+    await navigateTo('/pages/setting/aboutUs')
+    await navigateBack()
+    await until(() => expect(order()).toEqual(['B', 'A', 'C']))
+    oldCar.release()
+    oldTask.release()
+    await repliesLanded(...asked)
+    expect(document.querySelector('.robot-name')?.textContent).toBe('Lobby')
+    expect((document.querySelector('[data-test="task-name"] input') as HTMLInputElement).value).toBe('Night')
+    expect(order()).toEqual(['B', 'A', 'C'])
+    expect(places()).toEqual(['1:', '2:', '-'])
+  })
+
+  it('a new task takes only the newest showing’s zones', async () => {
+    const oldZones = heldBack({ code: 200, result: { projectNo: 'P1', zones: [zone('X', 6)] } })
+    fleet.reply('GET /robots/task/cleanZones/v2', inTurn(oldZones.held, { code: 200, result: { projectNo: 'P1', zones: ZONES } }))
+    const asked = vi.spyOn(tasks, 'queryCleanZonesBySn')
+    await openEditor({ sn: 'SN1' })
+    await until(() => expect(fleet.calls('GET /robots/task/cleanZones/v2')).toHaveLength(1))
+    await navigateTo('/pages/setting/aboutUs')
+    await navigateBack()
+    await until(() => expect(order()).toEqual(['A', 'B', 'C']))
+    oldZones.release()
+    await repliesLanded(asked)
+    expect(order()).toEqual(['A', 'B', 'C'])
   })
 
   it('moves a zone up and chooses it: the save follows the list order', async () => {

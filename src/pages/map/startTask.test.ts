@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CleanTask } from '@/api/types'
 import { navigateTo, getCurrentPages, reLaunch } from '@/platform/router/pageStack'
-import { squareAt, useTaskPageTests } from '@/test/taskPages'
+import { squareAt, startRefusedWith, useTaskPageTests } from '@/test/taskPages'
 import { ADMIN, answerDialog, click, openPage, until } from '@/test/mountPage'
 import { settle } from '@/test/shell'
 import DreloMap from '@/components/DreloMap/DreloMap.vue'
@@ -149,6 +149,19 @@ describe('task list page', () => {
     await click(startButton())
     await until(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/setting/index'), 4000)
     expect(fleet.calls('POST /robots/task/start')).toHaveLength(1)
+  })
+
+  it('stays on the page after a refused start, with the refusal in place of the success toast', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    fleet.reply('GET /robots/task', { code: 200, result: [task('A')] })
+    fleet.reply('POST /robots/task/start', { code: 500, message: 'Robot is busy' })
+    await openPage('/pages/setting/index', ADMIN)
+    await navigateTo('/pages/map/startTask', { sn: 'SN1', name: 'Lobby' })
+    await until(() => expect(selected()).toBe('A'))
+    vi.advanceTimersByTime(350)
+    await startRefusedWith('Robot is busy')
+    vi.useRealTimers()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/setting/index', 'pages/map/startTask'])
   })
 
   it('cancels the go-back when the page is left first', async () => {

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CleanZone } from '@/api/types'
 import DreloMap from '@/components/DreloMap/DreloMap.vue'
-import { squareAt, useTaskPageTests } from '@/test/taskPages'
+import { squareAt, startRefusedWith, useTaskPageTests } from '@/test/taskPages'
 import { ADMIN, answerDialog, click, openPage, type, until } from '@/test/mountPage'
+import { getCurrentPages, navigateTo } from '@/platform/router/pageStack'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
 vi.mock('@/config/build', async (original) => ({ ...(await original<object>()), BASE_API: fleet.base }))
@@ -114,7 +115,7 @@ describe('zone start page', () => {
     expect(repeatInput().value).toBe('100')
   })
 
-  it('picks the first listed zone where zones overlap, and ignores a tap outside every zone', async () => {
+  it('picks the first zone the list shows where zones overlap, also after a move, and ignores a tap outside every zone', async () => {
     fleet.reply('GET /robots/task/cleanZones/v2', { code: 200, result: { projectNo: 'P1', zones: [zone('A', 0), zone('O', 0), zone('B', 2)] } })
     const shell = await openPage(PAGE, ADMIN)
     await until(() => expect(document.querySelectorAll('.zone-row')).toHaveLength(3))
@@ -124,6 +125,14 @@ describe('zone start page', () => {
     map.vm.$emit('mapTap', { latitude: 0.5, longitude: 0.5 })
     await until(() => expect(places()).toEqual(['1:', '-', '-']))
     expect(rowOf('A')!.classList.contains('current')).toBe(true)
+    // A goes below O, then is dropped: the same tap now finds O first
+    await click(rowOf('A')!.querySelector('.down'))
+    await tapRow('A')
+    expect([...document.querySelectorAll<HTMLElement>('.zone-row')].map((row) => row.dataset.zone)).toEqual(['O', 'A', 'B'])
+    expect(places()).toEqual(['-', '-', '-'])
+    map.vm.$emit('mapTap', { latitude: 0.5, longitude: 0.5 })
+    await until(() => expect(places()).toEqual(['1:', '-', '-']))
+    expect(rowOf('O')!.classList.contains('current')).toBe(true)
   })
 
   it('renames a zone through the service; an unnamed zone confirmed untouched is refused as empty', async () => {
@@ -172,6 +181,18 @@ describe('zone start page', () => {
     await click(confirm)
     await until(() => expect(fleet.calls('POST /projects/mapInfos/elementRenames')).toHaveLength(1))
     expect(places()).toEqual(['-', '-', '-'])
+  })
+
+  it('stays on the page after a refused start, with the refusal in place of the success toast', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    fleet.reply('POST /robots/task/multiSelectClean', { code: 500, message: 'Robot is busy' })
+    await openPage('/pages/setting/index', ADMIN)
+    await navigateTo('/pages/map/startZones', { sn: 'SN1', name: 'Lobby' })
+    await until(() => expect(document.querySelectorAll('.zone-row')).toHaveLength(3))
+    await tapRow('A')
+    await startRefusedWith('Robot is busy')
+    vi.useRealTimers()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/setting/index', 'pages/map/startZones'])
   })
 
   it('with no zones shows the empty state and keeps the start off', async () => {

@@ -1,9 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import * as robots from '@/api/robots'
+import * as runs from '@/api/runs'
 import { firePageHook, switchTab, topPage } from '@/platform/router/pageStack'
 import { registerPageForTest } from '@/platform/router/pageRegistry'
 import { useBasicStore } from '@/store/basic'
-import { ADMIN, answerDialog, click, openPage, until } from '@/test/mountPage'
+import { heldBack, inTurn } from '@/test/fakeFleet'
+import { ADMIN, answerDialog, click, openPage, repliesLanded, until } from '@/test/mountPage'
 import { settle } from '@/test/shell'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
@@ -93,6 +96,41 @@ describe('Notification tab: task events', () => {
     firePageHook(page, 'pullDownRefresh')
     await until(() => expect(page.refreshing.value).toBe(false))
     expect(cardsIn('status')).toHaveLength(12)
+    expect(rowStatus()).toBe('more')
+  })
+
+  it('takes only the newest showing’s events and reminders; replies of the showing before stay unseen', async () => {
+    const oldEvents = heldBack({ code: 200, result: { total: 1, list: [{ ...event(0), devName: 'Old robot' }] } })
+    const oldReminders = heldBack({ code: 200, result: [{ ...reminder, name: 'Old sweeper' }] })
+    fleet.reply(EVENTS, inTurn(oldEvents.held, { code: 200, result: { total: 2, list: [event(1), event(2)] } }))
+    fleet.reply(REMINDERS, inTurn(oldReminders.held, { code: 200, result: [reminder] }))
+    const asked = [vi.spyOn(runs, 'queryTaskEvents'), vi.spyOn(robots, 'getMintenanceInfo')]
+    await openPage(TAB, ADMIN)
+    await until(() => expect(fleet.calls(REMINDERS)).toHaveLength(1))
+    await switchTab('/pages/map/index')
+    await switchTab(TAB)
+    await until(() => expect(cardsIn('status')).toHaveLength(2))
+    await until(() => expect(cardsIn('pending')).toHaveLength(1))
+    oldEvents.release()
+    oldReminders.release()
+    await repliesLanded(...asked)
+    expect([...cardsIn('status')].map((card) => card.textContent)).toEqual([expect.stringContaining('Robot 1'), expect.stringContaining('Robot 2')])
+    expect(cardsIn('pending')[0].textContent).toContain('Lobby Sweeper A')
+    expect(rowStatus()).toBe('nomore')
+  })
+
+  it('asks for no page while one is on its way', async () => {
+    serveEvents(30)
+    await openPage(TAB, ADMIN)
+    await until(() => expect(cardsIn('status')).toHaveLength(12))
+    const second = heldBack({ code: 200, result: { total: 30, list: Array.from({ length: 12 }, (_, i) => event(12 + i)) } })
+    fleet.reply(EVENTS, () => second.held)
+    await reachBottom()
+    await until(() => expect(rowStatus()).toBe('loading'))
+    await reachBottom()
+    second.release()
+    await until(() => expect(cardsIn('status')).toHaveLength(24))
+    expect(fleet.calls(EVENTS).map((r) => r.query.pageNum)).toEqual(['1', '2'])
     expect(rowStatus()).toBe('more')
   })
 

@@ -1,6 +1,8 @@
 import L from 'leaflet'
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $coordinateSystem } from '@/config/coordinateSystem'
 import { loadingMask } from '@/platform/loading'
+import { CoordinateSystemEnum } from '@/utils/map/types'
 import { ADMIN, click, openPage, until } from '@/test/mountPage'
 import { captureMaps, layersOf, stubCanvas } from '@/test/leafletStubs'
 
@@ -49,6 +51,18 @@ describe('report detail', () => {
     expect(lines.map((line) => (line.getLatLngs() as L.LatLng[]).length)).toEqual([1000, 1000, 502])
     expect(lines[0].options).toMatchObject({ color: '#00D778', weight: 3 })
     await until(() => expect(loadingMask.visible).toBe(false))
+  })
+
+  it('asks for the run in the coordinate system the app is built for', async () => {
+    fleet.reply(DETAIL, { code: 200, result: run() })
+    $coordinateSystem.value = CoordinateSystemEnum.GCJ02
+    try {
+      await openPage(URL, ADMIN)
+      await until(() => expect(fleet.calls(DETAIL)).toHaveLength(1))
+    } finally {
+      $coordinateSystem.value = undefined
+    }
+    expect(fleet.calls(DETAIL)[0].query.coordinateSystem).toBe('GCJ02')
   })
 
   it.each([

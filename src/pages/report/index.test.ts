@@ -1,7 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as runsApi from '@/api/runs'
 import { frontendSwitchLanguage } from '@/catalogue/language'
 import { firePageHook, getCurrentPages, topPage } from '@/platform/router/pageStack'
-import { ADMIN, click, openPage, until } from '@/test/mountPage'
+import { heldBack, inTurn } from '@/test/fakeFleet'
+import { ADMIN, click, openPage, repliesLanded, until } from '@/test/mountPage'
 import { settle } from '@/test/shell'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
@@ -153,6 +155,36 @@ describe('Data tab', () => {
     firePageHook(page, 'reachBottom')
     await until(() => expect(cards()).toHaveLength(60))
     expect(fleet.calls(EXECS).slice(-2).map((r) => r.query.pageNum)).toEqual(['2', '2'])
+  })
+
+  it('drops the reply of a load that a robot choice overtook', async () => {
+    const before = heldBack({ code: 200, result: { total: 2, list: [run(1), run(2)] } })
+    fleet.reply(EXECS, inTurn(before.held, { code: 200, result: { total: 1, list: [run(3, '9050')] } }))
+    const asked = vi.spyOn(runsApi, 'queryTaskExecList')
+    await openPage(TAB, ADMIN)
+    await click(document.querySelector('[data-test="robot-filter"]'))
+    await until(() => expect(document.querySelectorAll('.robot-sheet .van-action-sheet__item')).toHaveLength(2))
+    await click(document.querySelectorAll('.robot-sheet .van-action-sheet__item')[1])
+    await until(() => expect(cards()).toHaveLength(1))
+    before.release()
+    await repliesLanded(asked)
+    expect([...cards()].map((card) => card.textContent)).toEqual([expect.stringContaining('Garage Scrubber')])
+    expect(rowStatus()).toBe('nomore')
+  })
+
+  it('asks for no page while one is on its way', async () => {
+    serveRuns(120)
+    await openPage(TAB, ADMIN)
+    await until(() => expect(cards()).toHaveLength(50))
+    const second = heldBack({ code: 200, result: { total: 120, list: Array.from({ length: 50 }, (_, i) => run(50 + i)) } })
+    fleet.reply(EXECS, () => second.held)
+    firePageHook(topPage.value!, 'reachBottom')
+    await until(() => expect(rowStatus()).toBe('loading'))
+    firePageHook(topPage.value!, 'reachBottom')
+    second.release()
+    await until(() => expect(cards()).toHaveLength(100))
+    expect(fleet.calls(EXECS).map((r) => r.query.pageNum)).toEqual(['1', '2'])
+    expect(rowStatus()).toBe('more')
   })
 
   it('asks for nothing without a session and says so', async () => {

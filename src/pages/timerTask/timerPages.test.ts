@@ -220,6 +220,18 @@ describe('timer task editor', () => {
     expect(fleet.calls(UPDATE)[0].body).toMatchObject({ id: 11, enable: true, taskNo: 'T1001', daysInWeek: [3], note: 'Only on Mondays' })
   })
 
+  it('fills the form again from the service each time it shows', async () => {
+    fleet.reply(SINGLE, { code: 200, result: weekly })
+    await openPage(`${EDITOR}&id=11`, ADMIN)
+    await until(() => expect(byTest('time-select')?.textContent).toContain('07:05'))
+    fleet.reply(SINGLE, { code: 200, result: { ...weekly, daysInWeek: [3], time: new Date(2025, 0, 2, 18, 40).getTime(), note: 'Evenings' } })
+    await pageStack.navigateTo('/pages/setting/aboutUs')
+    await pageStack.navigateBack()
+    await until(() => expect(byTest('time-select')?.textContent).toContain('18:40'), 5000)
+    expect(byTest('note')!.querySelector('textarea')!.value).toBe('Evenings')
+    expect(['day-1', 'day-3', 'day-5'].map((day) => byTest(day)?.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false'])
+  })
+
   it('opens a timer whose task is gone with an empty, open task field and asks for a task', async () => {
     fleet.reply(SINGLE, { code: 200, result: orphan })
     await openPage(`${EDITOR}&id=12`, ADMIN)

@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as robots from '@/api/robots'
+import * as runs from '@/api/runs'
 import { loadingMask } from '@/platform/loading'
-import { ADMIN, click, openPage, until } from '@/test/mountPage'
+import { heldBack, inTurn } from '@/test/fakeFleet'
+import { ADMIN, click, openPage, repliesLanded, until } from '@/test/mountPage'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
 vi.mock('@/config/build', async (original) => ({ ...(await original<object>()), BASE_API: fleet.base }))
@@ -75,6 +78,26 @@ describe('robot statistics page', () => {
     expect(pictures).toEqual(['/packageSub/static/empty/bar_empty.png', '/packageSub/static/empty/bar_line_empty.png'])
     expect(document.querySelector('[data-test="history-empty"]')?.textContent).toContain('No Data')
     expect(grid('task-grid')).toEqual(['0', '0', '0.00m', '0.00m²'])
+  })
+
+  it('shows only the figures and runs of the day last chosen, whichever replies land last', async () => {
+    const firstFigures = heldBack({ code: 200, result: [{ onlineDurationSecs: 36_000, chargeCnt: 9, waterCnt: 9 }] })
+    const firstRuns = heldBack({ code: 200, result: { total: 2, list: [run(1), run(2)] } })
+    fleet.reply(STATISTIC, inTurn(firstFigures.held, { code: 200, result: [{ onlineDurationSecs: 3600, chargeCnt: 1, waterCnt: 2 }] }))
+    fleet.reply(EXECS, inTurn(firstRuns.held, { code: 200, result: { total: 1, list: [run(3)] } }))
+    const asked = [vi.spyOn(robots, 'queryStatisticsInfoFn'), vi.spyOn(runs, 'queryTaskExecList')]
+    await openPage(URL, ADMIN)
+    await until(() => expect(fleet.calls(EXECS)).toHaveLength(1))
+    await click(document.querySelector('[data-test="day-picker"]'))
+    await click(document.querySelector('.day-picker__sheet .van-picker__confirm'))
+    await until(() => expect(document.querySelectorAll('[data-test="history-card"]')).toHaveLength(1))
+    await until(() => expect(grid('car-grid')).toEqual(['1h', '1', '2']))
+    firstFigures.release()
+    firstRuns.release()
+    await repliesLanded(...asked)
+    expect(grid('car-grid')).toEqual(['1h', '1', '2'])
+    expect(grid('task-grid')).toEqual(['1.5h', '1', '12.50m', '2.46m²'])
+    expect(document.querySelectorAll('[data-test="history-card"]')).toHaveLength(1)
   })
 
   it('asks again for another day; the same day sends nothing', async () => {
