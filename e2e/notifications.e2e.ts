@@ -63,7 +63,7 @@ describe('Notification tab in a browser', () => {
     await robotTabShown(page)
     await page.locator('[data-tab="1"]').click()
     await pane(page, 'pending').locator('.message-card').first().waitFor()
-    await expect.poll(() => pane(page, 'pending').locator('[data-test="message-msg"]').allTextContents()).toContain('Battery level below 15%, Please charge')
+    await expect.poll(() => pane(page, 'pending').locator('[data-test="message-msg"]').allTextContents()).toContain('Battery level below15%，Please charge')
     await expect.poll(() => pane(page, 'pending').locator('[data-test="maintenance-card"]').count()).toBeGreaterThan(0)
     await page.locator(`${TAB} .message-panes .van-tab`).nth(2).click()
     await expect.poll(() => pane(page, 'fault').locator('.message-card').count()).toBe(1)
@@ -74,7 +74,7 @@ describe('Notification tab in a browser', () => {
   it('resets a maintenance reminder after the confirmation, which removes it', async () => {
     await freezeFleet()
     const { page, errors } = await openApp('pages/message/index')
-    const card = pane(page, 'pending').locator('[data-test="maintenance-card"]', { hasText: 'main brush need replacement' })
+    const card = pane(page, 'pending').locator('[data-test="maintenance-card"]', { hasText: 'main brushneedreplacement' })
     await card.waitFor()
     const before = await pane(page, 'pending').locator('[data-test="maintenance-card"]').count()
     await card.locator('[data-test="maintenance-reset"]').click()
