@@ -75,7 +75,8 @@ describe('clean-mode page', () => {
     expect(places()).toEqual(['2:', '-', '1:'])
     const map = shell.findComponent(DreloMap)
     expect(map.props('markers')!.map((m: { latitude: number }) => m.latitude)).toEqual([4.5, 0.5])
-    expect(map.props('polygons')!.map((p: { strokeColor: string }) => p.strokeColor)).toEqual(['orange', '#5470D3', '#26a26d'])
+    // drawn from the bottom of the list up: A, listed first, lies on top
+    expect(map.props('polygons')!.map((p: { strokeColor: string }) => p.strokeColor)).toEqual(['#26a26d', '#5470D3', 'orange'])
     await click(document.querySelector('[data-test="water"]'))
     await click(document.querySelector('[data-test="zone-repeat"] .van-stepper__plus'))
     await click(row('C'))
