@@ -31,6 +31,7 @@ createApp({
       testCase('card-spaced', h(Card, { headBottomMargin: '10px', bodyPadding: '6px' }, { head: () => 'Head', body: () => h('span', 'Body') })),
       testCase('banner', h(CarNameHeader, { car, backgroundColor: '#3F5B51', tickColor: '#A7CDB8', customStyle: { backgroundColor: 'red', borderRadius: '8px' } })),
       testCase('banner-default', h(CarNameHeader)),
+      testCase('banner-no-id', h(CarNameHeader, { car: { devName: 'Underground garage scrubber of the west block', devId: '', typeText: 'Robot detail' } })),
       testCase('report-banner', h(ReportCarNameHeader, { car })),
       testCase('icon', h(IconFont, { icon: GLYPH, color: '#2979ff', fontSize: '14px' })),
       testCase('icon-disabled', h(IconFont, { icon: GLYPH, color: '#2979ff', disabled: true })),
