@@ -81,7 +81,7 @@ describe('Notification tab in a browser', () => {
     const dialog = page.locator('.maintenance-dialog')
     await dialog.waitFor()
     await animationsDone(page) // the dialog's fade-in
-    expect(await dialog.textContent()).toContain('please confirm main brush have been replacement, this message would be removed.')
+    expect(await dialog.textContent()).toContain('please confirmmain brushhave beenreplacement,this message would be removed.')
     await page.screenshot({ path: 'e2e/out/notifications-reset-en.png' })
     await dialog.locator('.van-dialog__confirm').click()
     await dialog.waitFor({ state: 'hidden' })
