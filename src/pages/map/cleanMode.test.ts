@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CleanZone } from '@/api/types'
 import DreloMap from '@/components/DreloMap/DreloMap.vue'
+import { $coordinateSystem } from '@/config/coordinateSystem'
+import { CoordinateSystemEnum } from '@/utils/map/types'
 import { squareAt, useTaskPageTests } from '@/test/taskPages'
 import { ADMIN, answerDialog, click, openPage, type, until } from '@/test/mountPage'
 import { createStartWait, WAIT_MAX_QUERIES } from './cleanMode'
@@ -151,5 +153,20 @@ describe('clean-mode page', () => {
     await answerDialog(true)
     await until(() => expect(fleet.calls('POST /robots/task/start')).toHaveLength(1))
     expect(fleet.calls('POST /robots/task/start')[0].body).toEqual({ type: 'select', deviceNo: 'SN1', taskNo: 'T1', repeat: 2 })
+  })
+
+  it('stands the map approval notice above the strip of map that the panel covers', async () => {
+    const setting = $coordinateSystem.value
+    $coordinateSystem.value = CoordinateSystemEnum.GCJ02
+    try {
+      await openPage('/pages/map/cleanMode?deviceNo=SN1&name=Lobby&mode=zone', ADMIN)
+      const panel = document.querySelector<HTMLElement>('[data-test="panel"]')!
+      const notice = document.querySelector<HTMLElement>('.map-ancillary-info')!
+      const overlap = -parseFloat(panel.style.marginTop)
+      expect(overlap).toBeGreaterThan(0)
+      expect(notice.style.bottom).toContain(`${overlap}px`)
+    } finally {
+      $coordinateSystem.value = setting
+    }
   })
 })
