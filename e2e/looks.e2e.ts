@@ -56,8 +56,8 @@ describe('Robot tab looks', () => {
     it(`in ${browserLocale}`, async () => {
       const { page, errors } = await openTab(browserLocale, locale)
       const shot = async (name: string) => {
-        expect(await findOverflow(page)).toEqual([])
         await page.screenshot({ path: `e2e/out/looks-${locale}-${name}.png` })
+        expect(await findOverflow(page)).toEqual([])
       }
       // the card alone, to look at closely
       const cardShot = async (name: string) => {
