@@ -110,6 +110,14 @@ const boxOf = async (page: Page, selector: string): Promise<Box> => (await page.
 const tapAt = (page: Page, x: number, y: number) => page.touchscreen.tap(x, y)
 const bodyOf = (path: string) => `${pageOf(path)} .page-body`
 
+/** How many lines an element's text takes. */
+const linesOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((element) => {
+    const range = document.createRange()
+    range.selectNodeContents(element)
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+  })
+
 describe('new pages as a finger meets them', () => {
   const openApp = (path: string, browserLocale = 'en-US', locale = 'en') => openSignedIn(openContext, { phone: PHONE, sessionKey: key }, path, browserLocale, locale)
 
@@ -167,9 +175,15 @@ describe('new pages as a finger meets them', () => {
     expect(errors).toEqual([])
   })
 
-  it('draws the chat\'s keyboard picture 20 px across in a 32 px tap area', async () => {
-    const context = await openContext()
-    await seedSession(context, { phone: PHONE, role: 'admin', sessionKey: key, isAuthorization: true, locale: 'en' })
+  it('draws the chat\'s keyboard picture 20 px across in a 32 px tap area, and keeps the Thai state whole', async () => {
+    // cleaning: the state whose Thai text is longest
+    const [task] = (await fleetCall('GET', `${PATHS.tasks}?sn=24001`, undefined, key)).result as { no: string }[]
+    await fleetCall('POST', PATHS.taskStart, { type: 'select', deviceNo: '24001', taskNo: task.no }, key)
+    const taskStatus = async () => ((await fleetCall('GET', `${PATHS.robotDetail}?deviceNo=24001`, undefined, key)).result as { liveStatus: { taskStatus: string } }).liveStatus.taskStatus
+    await expect.poll(taskStatus, { timeout: 20_000 }).toBe('executing')
+    await fleetCall('POST', '/__test/robots/24001', { frozen: true })
+    const context = await openContext('th-TH')
+    await seedSession(context, { phone: PHONE, role: 'admin', sessionKey: key, isAuthorization: true, locale: 'th' })
     const page = await context.newPage()
     const errors = watchErrors(page)
     await page.goto(APP_URL + '#/pages/map/index')
@@ -178,6 +192,10 @@ describe('new pages as a finger meets them', () => {
     const chat = pageOf('pagesChat/chat/chat')
     const picture = page.locator(`${chat} [data-test="to-text"]`)
     await picture.waitFor()
+    await expect.poll(() => page.locator(`${chat} [data-test="header-state"]`).textContent()).not.toBe('')
+    // the browser's own Thai dictionary would break ในการกวาด inside กวาด: the state keeps one line
+    expect(await linesOf(page, `${chat} [data-test="header-state"]`)).toBe(1)
+    await page.screenshot({ path: 'e2e/out/looks-th-chat-header.png' })
     const drawn = await picture.evaluate((image) => {
       const style = getComputedStyle(image)
       return [parseFloat(style.width), parseFloat(style.height)]
