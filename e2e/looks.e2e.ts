@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PATHS } from '../src/api/paths'
+import { robotPicture } from '../fleet-sim/files/media'
+import { PATHS, UPLOAD_PATH } from '../src/api/paths'
 import { animationsDone, paintedTwice, useBrowser, watchErrors } from './support/browser'
 import { APP_URL, FLEET_URL } from './support/ports'
 import { fleetCall, signInByApi } from './support/fleet'
@@ -250,6 +251,26 @@ describe('new pages as a finger meets them', () => {
     await page.locator(`${zones} [data-test="coverage"]`).scrollIntoViewIfNeeded()
     await page.screenshot({ path: `e2e/out/looks-${locale}-zone-settings.png` })
     expect(errors).toEqual([])
+  })
+
+  it('keeps a failed upload\'s Thai message above its retry bar, which takes a finger', async () => {
+    await fleetCall('PUT', '/__test/faults', { operation: UPLOAD_PATH, method: 'POST', status: 500, times: 1 })
+    const { page, errors } = await openApp('pages/feedback/index?sn=24001', 'th-TH', 'th')
+    const images = `${pageOf('pages/feedback/index')} [data-test="uploader-image"]`
+    await page.locator(`${images} input[type="file"]`).setInputFiles([{ name: 'fails.png', mimeType: 'image/png', buffer: robotPicture(8).bytes }])
+    const message = page.locator(`${images} .van-uploader__mask-message`)
+    await message.waitFor()
+    await page.locator(`${images} [data-test="retry"]`).scrollIntoViewIfNeeded()
+    const text = (await message.boundingBox())!
+    const retry = (await page.locator(`${images} [data-test="retry"]`).boundingBox())!
+    expect(text.y + text.height).toBeLessThanOrEqual(retry.y)
+    // the bar answers a tap 12 px above its drawn top
+    const tapArea = await page.locator(`${images} [data-test="retry"]`).evaluate((bar) => bar.getBoundingClientRect().height + parseFloat(getComputedStyle(bar, '::before').top) * -1)
+    expect(tapArea).toBeGreaterThanOrEqual(FINGER)
+    await page.screenshot({ path: 'e2e/out/looks-th-upload-failed.png' })
+    await tapAt(page, retry.x + retry.width / 2, retry.y - 10)
+    await expect.poll(() => page.locator(`${images} .van-uploader__mask`).count(), { timeout: 10_000 }).toBe(0)
+    expect(errors.filter((e) => !/500|Failed to load/.test(e.message))).toEqual([])
   })
 
   it('leaves the timer list\'s last card clear of the add button', async () => {
