@@ -151,6 +151,16 @@ describe('shared display components on screen', () => {
     expect(errors).toEqual([])
   })
 
+  it('a history card shows each figure whole, a mileage of four digits and a long duration included', async () => {
+    const { page, errors } = await openHarness()
+    const figures = await page.locator('[data-case="history-card"] .text-with-icon__text').evaluateAll((texts) =>
+      texts.map((text) => ({ text: text.textContent, cut: text.scrollWidth > text.clientWidth + 1 || text.getBoundingClientRect().right > text.closest('.history-card')!.getBoundingClientRect().right })),
+    )
+    expect(figures.map((figure) => figure.text)).toEqual(['100%', '1002.64m', '12345.5m²', ' 1H 35m 35s'])
+    expect(figures.filter((figure) => figure.cut)).toEqual([])
+    expect(errors).toEqual([])
+  })
+
   it('an icon glyph is drawn in the app\'s icon font at its size, greyed when disabled', async () => {
     const { page, errors } = await openHarness()
     await expect.poll(() => page.evaluate((family) => [...document.fonts].some((face) => face.family.replaceAll('"', '') === family && face.status === 'loaded'), 'dreloDreloOwnIcon')).toBe(true)
