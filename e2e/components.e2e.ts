@@ -130,8 +130,34 @@ describe('shared display components on screen', () => {
       // the avatar sits on the banner's lower edge
       expect(avatar.y + avatar.height).toBe(banner.y + banner.height)
     }
+    // a long name without a device id: its lines stand one under the other, inside the banner, beside the avatar
+    const lines = await page.locator('[data-case="banner-no-id"] .car-name-header__name').evaluate((name) => {
+      const range = document.createRange()
+      range.selectNodeContents(name)
+      const tops = [...new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))]
+      return { tops, lineHeight: parseFloat(getComputedStyle(name).lineHeight), fontSize: parseFloat(getComputedStyle(name).fontSize) }
+    })
+    expect(lines.tops.length).toBeGreaterThan(1)
+    expect(lines.lineHeight).toBeGreaterThanOrEqual(lines.fontSize * 1.2)
+    lines.tops.slice(1).forEach((top, i) => expect(top - lines.tops[i]).toBeGreaterThanOrEqual(lines.fontSize))
+    const [bannerNoId] = await boxes(page, 'banner-no-id', '.car-name-header')
+    const [nameNoId] = await boxes(page, 'banner-no-id', '.car-name-header__name')
+    const [avatarNoId] = await boxes(page, 'banner-no-id', '.car-name-header__avatar')
+    expect(nameNoId.y).toBeGreaterThanOrEqual(bannerNoId.y)
+    expect(nameNoId.x + nameNoId.width).toBeLessThanOrEqual(avatarNoId.x)
+    await page.locator('[data-case="banner-no-id"]').screenshot({ path: 'e2e/out/components-banner-no-id.png' })
     const avatarLoaded = page.locator('[data-case="banner"] .car-name-header__avatar').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)
     expect(await avatarLoaded).toBe(true)
+    expect(errors).toEqual([])
+  })
+
+  it('a history card shows each figure whole, a mileage of four digits and a long duration included', async () => {
+    const { page, errors } = await openHarness()
+    const figures = await page.locator('[data-case="history-card"] .text-with-icon__text').evaluateAll((texts) =>
+      texts.map((text) => ({ text: text.textContent, cut: text.scrollWidth > text.clientWidth + 1 || text.getBoundingClientRect().right > text.closest('.history-card')!.getBoundingClientRect().right })),
+    )
+    expect(figures.map((figure) => figure.text)).toEqual(['100%', '1002.64m', '12345.5m²', ' 1H 35m 35s'])
+    expect(figures.filter((figure) => figure.cut)).toEqual([])
     expect(errors).toEqual([])
   })
 

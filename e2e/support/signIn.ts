@@ -47,7 +47,10 @@ export async function openSettings(page: Page): Promise<void> {
   await page.locator(pageOf('pages/setting/index')).waitFor()
 }
 
-/** Texts of the page that are wider than their box or run off the screen (swipe actions and the swiper's neighbour cards wait off-screen by design). */
+/**
+ * Texts of the page that are cut (wider or taller than their box, with or without an ellipsis) or run off the
+ * screen (swipe actions and the swiper's neighbour cards wait off-screen by design).
+ */
 export function findOverflow(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth
@@ -58,8 +61,11 @@ export function findOverflow(page: Page): Promise<string[]> {
       if (!hasText) continue
       const box = element.getBoundingClientRect()
       const style = getComputedStyle(element)
-      const clipped = style.textOverflow === 'ellipsis' || style.overflow === 'hidden'
-      if (box.right > width + 1 || (!clipped && element.scrollWidth > element.clientWidth + 1 && style.display !== 'inline')) {
+      const sized = style.display !== 'inline'
+      const cutAcross = sized && element.scrollWidth > element.clientWidth + 1
+      // lines clipped at the bottom: a clamp, or a box too low for its text
+      const cutBelow = sized && style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll' && element.scrollHeight > element.clientHeight + 1
+      if (box.right > width + 1 || cutAcross || cutBelow) {
         found.push(`${element.className || element.tagName}: ${element.textContent?.trim().slice(0, 40)}`)
       }
     }

@@ -39,7 +39,7 @@ export function useZonePicker<C extends object>(options: { defaults: () => C; ma
   const zonesLoad = ref<LoadState>('loading')
 
   const selection = computed(() => ({ selected: selectedZones.value, current: currentZoneNo.value }))
-  const polygons = computed(() => zonePolygons(initialZones.value, selection.value))
+  const polygons = computed(() => zonePolygons(zones.value, selection.value))
   const routeFeatures = computed(() => buildZoneFeatures(chosenInListOrder(zones.value, selectedZones.value)))
   const markers = computed(() => routeFeatures.value.markersRes)
   const polyline = computed(() => routeFeatures.value.polylineRes)

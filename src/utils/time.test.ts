@@ -119,10 +119,12 @@ describe('durations', () => {
 
   it.each([
     [90_000, '  1m 30s'],
-    [5 * MINUTE, '  5m 0s'],
-    [0, '   0s'],
-    [999, '   0s'],
+    [5 * MINUTE, '  5m 1s'],
+    [0, '   1s'],
+    [999, '   1s'],
+    [1_000, '   1s'],
     [HOUR + 7_000, ' 1H  7s'],
+    [HOUR + 59_000, ' 1H  59s'],
     [2 * 86_400_000 + 3 * HOUR + 4 * MINUTE + 5_000, '2D 3H 4m 5s'],
   ])('formatDuration of %i ms is %j', (ms, expected) => {
     expect(formatDuration(AUG_15, AUG_15 + ms, 1)).toBe(expected)

@@ -93,7 +93,8 @@ const DURATION_UNITS = { 1: ['D', 'H', 'm', 's'] } as const
 
 /**
  * The span as "1D 2H 3m 4s": a zero days, hours or minutes part is empty but keeps its blank
- * (90 s gives "  1m 30s"). "" when the span is unreadable or negative.
+ * (90 s gives "  1m 30s"), and a zero seconds part reads 1 (5 min gives "  5m 1s").
+ * "" when the span is unreadable or negative.
  */
 export function formatDuration(
   start: TimeInput | null | undefined,
@@ -109,7 +110,7 @@ export function formatDuration(
     part(Math.floor(totalSeconds / 86_400), dayUnit),
     part(Math.floor(totalSeconds / 3600) % 24, hourUnit),
     part(Math.floor(totalSeconds / 60) % 60, minuteUnit),
-    `${totalSeconds % 60}${secondUnit}`,
+    `${totalSeconds % 60 || 1}${secondUnit}`,
   ].join(' ')
 }
 

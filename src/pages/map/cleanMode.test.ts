@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CleanZone } from '@/api/types'
 import DreloMap from '@/components/DreloMap/DreloMap.vue'
+import { $coordinateSystem } from '@/config/coordinateSystem'
+import { CoordinateSystemEnum } from '@/utils/map/types'
 import { squareAt, startRefusedWith, useTaskPageTests } from '@/test/taskPages'
 import { ADMIN, answerDialog, click, openPage, type, until } from '@/test/mountPage'
 import * as robots from '@/api/robots'
@@ -78,7 +80,8 @@ describe('clean-mode page', () => {
     expect(places()).toEqual(['2:', '-', '1:'])
     const map = shell.findComponent(DreloMap)
     expect(map.props('markers')!.map((m: { latitude: number }) => m.latitude)).toEqual([4.5, 0.5])
-    expect(map.props('polygons')!.map((p: { strokeColor: string }) => p.strokeColor)).toEqual(['orange', '#5470D3', '#26a26d'])
+    // drawn from the bottom of the list up: A, listed first, lies on top
+    expect(map.props('polygons')!.map((p: { strokeColor: string }) => p.strokeColor)).toEqual(['#26a26d', '#5470D3', 'orange'])
     await click(document.querySelector('[data-test="water"]'))
     await click(document.querySelector('[data-test="zone-repeat"] .van-stepper__plus'))
     await click(row('C'))
@@ -180,6 +183,8 @@ describe('clean-mode page', () => {
   it('in task mode draws the first task at once and sends the repeat count with the start', async () => {
     fleet.reply('GET /robots/task', { code: 200, result: [{ no: 'T1', name: 'One', isTop: false, createFrom: 'APP' }, { no: 'T2', name: '', isTop: true, createFrom: 'FMS' }] })
     fleet.reply('GET /robots/task/detail', { code: 200, result: [{ polygon: box(0), waypoints: [], mode: 1 }] })
+    // the robot has not taken the task yet: the wait goes on while the second tap comes
+    fleet.reply('GET /robots/detail', { code: 200, result: { liveStatus: { taskStatus: 'idle' } } })
     await openPage('/pages/map/cleanMode?deviceNo=SN1&name=Lobby&mode=task', ADMIN)
     await until(() => expect(fleet.calls('GET /robots/task/detail')).toHaveLength(1))
     expect([...document.querySelectorAll('.chip')].map((c) => c.textContent?.trim())).toEqual(['One', ''])
@@ -195,5 +200,20 @@ describe('clean-mode page', () => {
     await until(() => expect(document.querySelector<HTMLButtonElement>('[data-test="start"]')!.disabled).toBe(true))
     await click(document.querySelector('[data-test="start"]'))
     expect(fleet.calls('POST /robots/task/start')).toHaveLength(1)
+  })
+
+  it('stands the map approval notice above the strip of map that the panel covers', async () => {
+    const setting = $coordinateSystem.value
+    $coordinateSystem.value = CoordinateSystemEnum.GCJ02
+    try {
+      await openPage('/pages/map/cleanMode?deviceNo=SN1&name=Lobby&mode=zone', ADMIN)
+      const panel = document.querySelector<HTMLElement>('[data-test="panel"]')!
+      const notice = document.querySelector<HTMLElement>('.map-ancillary-info')!
+      const overlap = -parseFloat(panel.style.marginTop)
+      expect(overlap).toBeGreaterThan(0)
+      expect(notice.style.bottom).toContain(`${overlap}px`)
+    } finally {
+      $coordinateSystem.value = setting
+    }
   })
 })

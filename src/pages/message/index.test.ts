@@ -211,7 +211,7 @@ describe('maintenance reset', () => {
   it('asks first, sends one reset for two taps on confirm, then closes, toasts and reloads', async () => {
     await openReset()
     expect(fleet.calls(RESET)).toEqual([])
-    expect(dialog().textContent).toContain('please confirm main brush have been replacement, this message would be removed.')
+    expect(dialog().textContent).toContain('please confirmmain brushhave beenreplacement,this message would be removed.')
     fleet.reply(REMINDERS, { code: 200, result: [] })
     fleet.reply(RESET, { code: 200 })
     const confirm = dialog().querySelector<HTMLElement>('.van-dialog__confirm')!

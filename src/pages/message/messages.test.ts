@@ -15,18 +15,19 @@ describe('alertCard', () => {
   it.each([
     ['EStop', {}, '急停按钮按下', 'Emergency stop button pressed'],
     ['lowWater', {}, '低水量，请补水', 'Low water volume, please replenish water'],
-    ['lowBattery', { value: 15 }, '电量低于15%，请充电', 'Battery level below 15%, Please charge'],
-    ['lowBattery', {}, '电量低于-%，请充电', 'Battery level below -%, Please charge'],
+    ['lowBattery', { value: 15 }, '电量低于15%，请充电', 'Battery level below15%，Please charge'],
+    ['lowBattery', {}, '请充电', 'Please charge'],
+    ['lowBattery', { value: Number.NaN }, '请充电', 'Please charge'],
     ['highDustbin', {}, '尘箱已满, 请及时清理', 'Dustbin is full, please clean it promptly'],
     ['smoke', {}, '', ''],
   ] as const)('a %s alert %j reads %j and %j', (type, fields, zhText, enText) => {
     const robotAlert = alert({ type: type as RobotAlert['type'], ...fields })
-    expect(alertCard(robotAlert, zh, 'zh-Hans').msg).toBe(zhText)
-    expect(alertCard(robotAlert, en, 'en').msg).toBe(enText)
+    expect(alertCard(robotAlert, zh).msg).toBe(zhText)
+    expect(alertCard(robotAlert, en).msg).toBe(enText)
   })
 
   it('names the robot, formats the time, keeps a text of its own and every other field', () => {
-    const card = alertCard(alert({ msg: 'Door open', value: 3 }), en, 'en')
+    const card = alertCard(alert({ msg: 'Door open', value: 3 }), en)
     expect(card).toMatchObject({ devName: 'Lobby Sweeper A', updateTime: '2025-03-05 10:00:00', msg: 'Door open', value: 3, type: 'EStop' })
   })
 })
@@ -45,15 +46,15 @@ describe('faultCard', () => {
 describe('maintenance texts', () => {
   const mainBrush = { component: 'MainBrush', type: 'Replacement' } as const
 
-  it('joins the pieces with nothing in Chinese and Thai and with blanks in English', () => {
-    expect(maintenanceText(mainBrush, zh, 'zh-Hans')).toBe('主刷需要更换')
-    expect(maintenanceText(mainBrush, th, 'th')).toBe('แปรงหลักต้องการการเปลี่ยน')
-    expect(maintenanceText(mainBrush, en, 'en')).toBe('main brush need replacement')
+  it('joins the pieces with nothing between them in every language', () => {
+    expect(maintenanceText(mainBrush, zh)).toBe('主刷需要更换')
+    expect(maintenanceText(mainBrush, th)).toBe('แปรงหลักต้องการการเปลี่ยน')
+    expect(maintenanceText(mainBrush, en)).toBe('main brushneedreplacement')
   })
 
-  it('asks for the reset in one sentence', () => {
-    expect(resetQuestion(mainBrush, zh, 'zh-Hans')).toBe('请确认已对主刷进行更换,完成后将消除本消息。')
-    expect(resetQuestion(mainBrush, en, 'en')).toBe('please confirm main brush have been replacement, this message would be removed.')
+  it('asks for the reset in one sentence with an ASCII comma and no blanks added', () => {
+    expect(resetQuestion(mainBrush, zh)).toBe('请确认已对主刷进行更换,完成后将消除本消息。')
+    expect(resetQuestion(mainBrush, en)).toBe('please confirmmain brushhave beenreplacement,this message would be removed.')
   })
 
   it.each([
@@ -62,12 +63,12 @@ describe('maintenance texts', () => {
     [{ name: '' }, ''],
     [{ name: 'Garage Scrubber' }, 'Garage Scrubber'],
   ])('a reminder with %j is shown under %j', (fields, devName) => {
-    const card = reminderCard({ devId: 'DEV-1', updateTime: TEN_AM, ...mainBrush, ...fields }, zh, 'zh-Hans')
+    const card = reminderCard({ devId: 'DEV-1', updateTime: TEN_AM, ...mainBrush, ...fields }, zh)
     expect(card).toEqual({ devName, devId: 'DEV-1', msg: '主刷需要更换', updateTime: '2025-03-05 10:00:00', ...mainBrush })
   })
 
   it('shows no time for a reminder without one, instead of the present moment', () => {
-    expect(reminderCard({ devId: 'DEV-1', updateTime: undefined as unknown as number, ...mainBrush }, zh, 'zh-Hans').updateTime).toBe('')
+    expect(reminderCard({ devId: 'DEV-1', updateTime: undefined as unknown as number, ...mainBrush }, zh).updateTime).toBe('')
   })
 })
 

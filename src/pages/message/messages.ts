@@ -41,26 +41,17 @@ export interface MaintenanceCardInfo extends MessageCardInfo {
   type: MaintenanceType
 }
 
-/**
- * Joins catalogue texts into one line. English texts are words and get a blank between them;
- * Chinese and Thai write their words without one.
- */
-export function joinWords(locale: string, pieces: readonly string[]): string {
-  return pieces.join(locale === 'en' ? ' ' : '')
-}
-
-function alertText(alert: RobotAlert, t: Translate, locale: string): string {
+function alertText(alert: RobotAlert, t: Translate): string {
   switch (alert.type) {
     case AlertTypeEnum.E_STOP:
       return t('message.scramBtn')
     case AlertTypeEnum.LOW_WATER:
       return t('message.lowerWater')
-    case AlertTypeEnum.LOW_BATTERY: {
-      const value = alert.value ?? '-'
-      return locale === 'en'
-        ? `${t('message.lowerPower')} ${value}%, ${t('message.recharge')}`
-        : `${t('message.lowerPower')}${value}%，${t('message.recharge')}`
-    }
+    case AlertTypeEnum.LOW_BATTERY:
+      // without a percentage the line keeps only its request, rather than "below -%"
+      return Number.isFinite(alert.value)
+        ? `${t('message.lowerPower')}${alert.value}%，${t('message.recharge')}`
+        : t('message.recharge')
     case AlertTypeEnum.HIGH_DUSTBIN:
       return t('message.highDustbin')
     default:
@@ -69,8 +60,8 @@ function alertText(alert: RobotAlert, t: Translate, locale: string): string {
 }
 
 /** An alert of the live feed as a card of the Pending pane; an alert that brings its own text keeps it. */
-export function alertCard(alert: RobotAlert, t: Translate, locale: string): Omit<RobotAlert, 'updateTime'> & MessageCardInfo {
-  return { ...alert, devName: alert.name, updateTime: formatFullTime(alert.time), msg: alert.msg ?? alertText(alert, t, locale) }
+export function alertCard(alert: RobotAlert, t: Translate): Omit<RobotAlert, 'updateTime'> & MessageCardInfo {
+  return { ...alert, devName: alert.name, updateTime: formatFullTime(alert.time), msg: alert.msg ?? alertText(alert, t) }
 }
 
 /** A fault of the live feed: every fault reads as a failed localisation. */
@@ -82,36 +73,37 @@ export function faultCard(fault: RobotError, t: Translate): MessageCardInfo {
   }
 }
 
-/** "main brush need replacement": the part, "need" and what it needs. */
-export function maintenanceText(reminder: Pick<MaintenanceReminder, 'component' | 'type'>, t: Translate, locale: string): string {
-  return joinWords(locale, [
+/** "主刷需要更换": the part, "need" and what it needs, joined with nothing between them in every language. */
+export function maintenanceText(reminder: Pick<MaintenanceReminder, 'component' | 'type'>, t: Translate): string {
+  return [
     t(familyKey('message.maintenance.component', reminder.component)),
     t('message.maintenance.need'),
     t(familyKey('message.maintenance.type', reminder.type)),
-  ])
+  ].join('')
 }
 
-export function reminderCard(reminder: MaintenanceReminder, t: Translate, locale: string): MaintenanceCardInfo {
+export function reminderCard(reminder: MaintenanceReminder, t: Translate): MaintenanceCardInfo {
   const raised = reminder.updateTime === null || reminder.updateTime === undefined || reminder.updateTime === '' ? undefined : dayjs(reminder.updateTime)
   return {
     updateTime: raised?.isValid() ? raised.format('YYYY-MM-DD HH:mm:ss') : '',
     devName: reminder.name ?? reminder.devId,
-    msg: maintenanceText(reminder, t, locale),
+    msg: maintenanceText(reminder, t),
     component: reminder.component,
     type: reminder.type,
     devId: reminder.devId,
   }
 }
 
-/** The reset dialog's question: "please confirm main brush have been replacement, this message would be removed." */
-export function resetQuestion(reminder: Pick<MaintenanceReminder, 'component' | 'type'>, t: Translate, locale: string): string {
-  const head = joinWords(locale, [
+/** The reset dialog's question, "请确认已对主刷进行更换,完成后将消除本消息。": its pieces and an ASCII comma, nothing else between them. */
+export function resetQuestion(reminder: Pick<MaintenanceReminder, 'component' | 'type'>, t: Translate): string {
+  return [
     t('message.maintenance.reset.content1'),
     t(familyKey('message.maintenance.component', reminder.component)),
     t('message.maintenance.reset.content2'),
     t(familyKey('message.maintenance.type', reminder.type)),
-  ])
-  return joinWords(locale, [head + ',', t('message.maintenance.reset.content3')])
+    ',',
+    t('message.maintenance.reset.content3'),
+  ].join('')
 }
 
 const EVENT_KEYS: Record<string, [cleaning: CatalogueKey, returning: CatalogueKey]> = {

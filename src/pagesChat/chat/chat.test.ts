@@ -117,4 +117,21 @@ describe('chat page', () => {
     await until(() => expect(topRoute()).toBe('pages/map/index'))
     expect(fleet.calls('GET /robots/llm')).toHaveLength(0)
   })
+
+  it('raises the input bar by the whole height the on-screen keyboard covers', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: innerHeight, offsetTop: 0 })
+    vi.stubGlobal('visualViewport', viewport)
+    try {
+      await openChat()
+      const chatPage = () => document.querySelector<HTMLElement>('.chat-page')!
+      viewport.height = innerHeight - 300
+      viewport.dispatchEvent(new Event('resize'))
+      await until(() => expect(chatPage().style.paddingBottom).toBe('300px'))
+      viewport.height = innerHeight
+      viewport.dispatchEvent(new Event('resize'))
+      await until(() => expect(chatPage().style.paddingBottom).toBe('0px'))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })

@@ -164,22 +164,37 @@ describe('buildZoneFeatures', () => {
 })
 
 describe('buildTaskFeatures', () => {
-  it('puts waypoints before outlines and shares an element number among its waypoints', () => {
+  it('puts waypoints before outlines and labels each waypoint with its element number', () => {
     const features = buildTaskFeatures([
       { polygon: square, waypoints: [{ lat: 5, lon: 5 }, { lat: 6, lon: 6 }], mode: 1 },
       { polygon: square.slice(0, 2), waypoints: [], mode: 1 },
       { polygon: square, waypoints: [], mode: 1 },
       {},
     ])
-    expect(features.markersRes.map((m) => [m.id, m.iconPath])).toEqual([
-      [1, '/static/images/map_passage.png'],
-      [1, '/static/images/map_passage.png'],
-      [3, '/static/images/map_location.png'],
+    expect(features.markersRes.map((m) => [m.label?.content, m.iconPath])).toEqual([
+      ['1', '/static/images/map_passage.png'],
+      ['1', '/static/images/map_passage.png'],
+      ['3', '/static/images/map_location.png'],
     ])
     expect(features.markersRes[0].label).toEqual({ content: '1', textAlign: 'center' })
     expect(features.polygonsRes).toHaveLength(1)
     expect(features.polylineRes[0].points).toHaveLength(3)
     expect(features.bboxRes).toEqual([{ longitude: 6, latitude: 6 }, { longitude: 0, latitude: 0 }])
+  })
+
+  it('gives every marker an id of its own, so the map shows each waypoint', () => {
+    const waypoint = fc.record({ lat: fc.integer({ min: -80, max: 80 }), lon: fc.integer({ min: -170, max: 170 }) })
+    const element = fc.oneof(
+      fc.record({ polygon: fc.constant(square), waypoints: fc.constant<GeoPoint[]>([]), mode: fc.constant(1) }),
+      fc.record({ polygon: fc.constant<GeoPoint[]>([]), waypoints: fc.array(waypoint, { minLength: 1, maxLength: 4 }), mode: fc.constant(1) }),
+    )
+    fc.assert(
+      fc.property(fc.array(element, { maxLength: 6 }), (elements) => {
+        const ids = buildTaskFeatures(elements).markersRes.map((marker) => marker.id)
+        expect(ids).toHaveLength(elements.reduce((sum, e) => sum + Math.max(e.waypoints.length, 1), 0))
+        expect(new Set(ids).size).toBe(ids.length)
+      }),
+    )
   })
 })
 

@@ -93,11 +93,11 @@ function featuresCollector() {
     polygonsRes,
     markersRes,
     bounding,
-    /** A zone outline with its number on a marker at its centroid. */
-    addZone(outline: MapPoint[], number: number) {
+    /** A zone outline with its number on a marker at its centroid; the marker's id is the number unless given. */
+    addZone(outline: MapPoint[], number: number, id = number) {
       polygonsRes.push({ points: outline, strokeColor: zoneStrokeColor, fillColor: zoneFillColor, strokeWidth: ZONE_STROKE_WIDTH })
       markersRes.push({
-        id: number,
+        id,
         ...getCentroid(outline),
         iconPath: ZONE_MARKER_ICON,
         width: MARKER_SIZE,
@@ -106,8 +106,8 @@ function featuresCollector() {
       })
       bounding.push(...outline)
     },
-    addWaypoint(point: MapPoint, number: number) {
-      markersRes.push({ id: number, ...point, iconPath: WAYPOINT_MARKER_ICON, width: MARKER_SIZE, height: MARKER_SIZE, label: { content: String(number), textAlign: 'center' } })
+    addWaypoint(point: MapPoint, number: number, id: number) {
+      markersRes.push({ id, ...point, iconPath: WAYPOINT_MARKER_ICON, width: MARKER_SIZE, height: MARKER_SIZE, label: { content: String(number), textAlign: 'center' } })
       bounding.push(point)
     },
     /** The dotted route through the markers in order, once there are two of them. */
@@ -131,14 +131,19 @@ export function buildZoneFeatures(zones: readonly Pick<CleanZone, 'ps'>[]): MapF
   return features.done()
 }
 
-/** A stored task's elements: waypoints where an element has them, else its zone outline, numbered by element. */
+/**
+ * A stored task's elements: waypoints where an element has them, else its zone outline, labelled by element.
+ * Every marker has an id of its own (its place along the route, element by element and waypoint by waypoint):
+ * the map keeps one marker per id, so the waypoints of one element must not share one.
+ */
 export function buildTaskFeatures(elements: readonly Partial<TaskDetailElement>[]): MapFeatures {
   const features = featuresCollector()
+  const nextId = () => features.markersRes.length + 1
   elements.forEach((element, index) => {
     const waypoints = toMapPoints(element.waypoints)
     const outline = toMapPoints(element.polygon)
-    if (waypoints.length > 0) for (const point of waypoints) features.addWaypoint(point, index + 1)
-    else if (outline.length >= MIN_ZONE_POINTS) features.addZone(outline, index + 1)
+    if (waypoints.length > 0) for (const point of waypoints) features.addWaypoint(point, index + 1, nextId())
+    else if (outline.length >= MIN_ZONE_POINTS) features.addZone(outline, index + 1, nextId())
   })
   return features.done()
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
+import { findZoneAtPoint, isPointInPolygon, toMapPoints } from './index'
 import { applySelectionRule, chosenInListOrder, selectIndexMap, zonePolygons, type ZoneSelection } from './zoneSelection'
 
 const empty: ZoneSelection<string> = { selected: [], current: undefined }
@@ -47,7 +48,23 @@ describe('the selection rule', () => {
   it('colours each zone with an outline point by its class', () => {
     const p = { lat: 1, lon: 1 }
     const polygons = zonePolygons([{ no: 'A', ps: [p] }, { no: 'B', ps: [] }, { no: 'C', ps: [p, p, p] }, { no: 'D', ps: [p] }], { selected: ['A', 'C'], current: 'C' })
-    expect(polygons.map((x) => x.strokeColor)).toEqual(['#54C78A', '#FFA500', '#5470D3'])
-    expect(polygons.map((x) => x.fillColor)).toEqual(['rgba(84, 199, 138, 0.3)', 'rgba(238, 212, 64, 0.3)', 'rgba(84, 112, 211, 0.3)'])
+    // drawn from the bottom of the list up
+    expect(polygons.map((x) => x.strokeColor)).toEqual(['#5470D3', '#FFA500', '#54C78A'])
+    expect(polygons.map((x) => x.fillColor)).toEqual(['rgba(84, 112, 211, 0.3)', 'rgba(238, 212, 64, 0.3)', 'rgba(84, 199, 138, 0.3)'])
+  })
+
+  it('lays the zone that a tap picks on top of every other zone under the tap', () => {
+    const coordinate = fc.integer({ min: 0, max: 6 })
+    const outline = fc.array(fc.record({ lat: coordinate, lon: coordinate }), { minLength: 3, maxLength: 6 })
+    fc.assert(
+      fc.property(fc.array(outline, { minLength: 1, maxLength: 6 }), fc.record({ lat: coordinate, lon: coordinate }), (outlines, point) => {
+        const zones = outlines.map((ps, i) => ({ no: `Z${i}`, ps }))
+        const drawn = zonePolygons(zones, empty)
+        // the map draws later shapes over earlier ones: the last drawn under the tap is the one seen
+        const seen = drawn.findLast((polygon) => isPointInPolygon(polygon.points.map(({ latitude, longitude }) => ({ lat: latitude, lon: longitude })), point))
+        const picked = findZoneAtPoint(zones, point)
+        expect(seen?.points).toEqual(picked && toMapPoints(picked.ps))
+      }),
+    )
   })
 })

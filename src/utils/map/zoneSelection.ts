@@ -65,7 +65,11 @@ function outlineOf(ps: CleanZone['ps'] | undefined): MapPolygon['points'] {
   return points
 }
 
-/** One polygon for each zone with at least one outline point, coloured by its class; outlines are shared, not copied. */
+/**
+ * One polygon for each zone with at least one outline point, coloured by its class; outlines are shared, not copied.
+ * The map draws each shape over those before it, so the zones go in from the bottom of the list up: where zones
+ * overlap, the one higher in the list lies on top, which is the one a tap picks.
+ */
 export function zonePolygons<K>(
   zones: readonly (Pick<CleanZone, 'ps'> & { no: K })[],
   selection: ZoneSelection<K>,
@@ -73,7 +77,7 @@ export function zonePolygons<K>(
 ): MapPolygon[] {
   const chosen = new Set(selection.selected)
   const polygons: MapPolygon[] = []
-  for (const zone of zones) {
+  for (const zone of [...zones].reverse()) {
     const points = outlineOf(zone.ps)
     if (points.length === 0) continue
     const kind = zoneClassOf(zone.no, selection, chosen)

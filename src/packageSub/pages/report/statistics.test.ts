@@ -87,6 +87,8 @@ describe('chart options', () => {
     const data = xAxis.map(() => 1)
     expect(durationChartOption(xAxis, data).series[0].label).toEqual({ show: shown, position: 'top' })
     expect(areaAndMileageChartOption(xAxis, data, data, names).series.map((s) => s.label.show)).toEqual([shown, shown])
+    // shown labels never cover each other: the chart leaves out one that would
+    expect([durationChartOption(xAxis, data), areaAndMileageChartOption(xAxis, data, data, names)].flatMap((o) => o.series.map((s) => s.labelLayout))).toEqual([{ hideOverlap: true }, { hideOverlap: true }, { hideOverlap: true }])
   })
 
   it('draws the cleaning time as blue bars in hours, without a legend', () => {
