@@ -8,7 +8,7 @@ import { catalogueTablesPlugin } from './scripts/catalogueTablesPlugin.ts'
 import { pageFilesPlugin } from './scripts/pageFilesPlugin.ts'
 import { vantIconFontPlugin } from './scripts/vantIconFontPlugin.ts'
 
-// the pages a new user's phone opens first: their scripts are known from the first load on
+// the pages a new user's phone opens first: the HTML page links their files
 const START_PAGES = ['pages/launch', 'pages/index/login']
 
 export default defineConfig(({ command, mode }) => {

@@ -5,7 +5,6 @@ type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
 const ID = 'virtual:page-files'
-const START_MARK = '__START_PAGE_FILES__'
 const ALL_MARK = '__ALL_PAGE_FILES_URL__'
 
 /** "src/pages/map/index.vue" → "pages/map/index": the route path a page file serves. */
@@ -45,10 +44,10 @@ export function pageFiles(bundle: OutputBundle, base: string): Record<string, st
 }
 
 /**
- * `virtual:page-files`: the files of the pages the app opens first (START_PAGE_FILES), in the first load, and
- * the address of a file with every page's files (ALL_PAGE_FILES_URL), named by its content's hash. Both are
- * known only once the bundle is written, so the module holds marks that are replaced then; outside a build
- * it holds no files.
+ * The HTML page links the files of the pages a new user's phone opens first, so that they load with the entry, and
+ * `virtual:page-files` names those pages (LINKED_PAGES) and the address of a file with every page's files
+ * (ALL_PAGE_FILES_URL), named by its content's hash. The address is known only once the bundle is written, so the
+ * module holds a mark that is replaced then; outside a build it names no file.
  */
 export function pageFilesPlugin(startPages: readonly string[]): Plugin {
   let building = false
@@ -62,20 +61,24 @@ export function pageFilesPlugin(startPages: readonly string[]): Plugin {
     resolveId: (id) => (id === ID ? `\0${ID}` : undefined),
     load(id) {
       if (id !== `\0${ID}`) return undefined
-      return building
-        ? `export const START_PAGE_FILES = ${JSON.stringify(START_MARK)}\nexport const ALL_PAGE_FILES_URL = ${JSON.stringify(ALL_MARK)}`
-        : 'export const START_PAGE_FILES = {}\nexport const ALL_PAGE_FILES_URL = ""'
+      return `export const LINKED_PAGES = ${JSON.stringify(building ? startPages : [])}\nexport const ALL_PAGE_FILES_URL = ${JSON.stringify(building ? ALL_MARK : '')}`
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!building || !context.bundle) return undefined
+        const all = pageFiles(context.bundle, base)
+        const hrefs = [...new Set(startPages.flatMap((path) => all[path] ?? []))]
+        return hrefs.map((href) => ({ tag: 'link', attrs: href.endsWith('.css') ? { rel: 'preload', as: 'style', href } : { rel: 'modulepreload', href }, injectTo: 'head' as const }))
+      },
     },
     generateBundle(_options, bundle) {
       if (!building) return
-      const all = pageFiles(bundle, base)
-      const text = JSON.stringify(all)
+      const text = JSON.stringify(pageFiles(bundle, base))
       const fileName = `assets/page-files-${createHash('sha256').update(text).digest('hex').slice(0, 10)}.json`
       this.emitFile({ type: 'asset', fileName, source: text })
-      const start = JSON.stringify(Object.fromEntries(startPages.map((path) => [path, all[path] ?? []])))
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || !file.code.includes(START_MARK)) continue
-        file.code = file.code.replace(new RegExp(`(["'\`])${START_MARK}\\1`), start).replace(new RegExp(`(["'\`])${ALL_MARK}\\1`), JSON.stringify(base + fileName))
+        if (file.type === 'chunk' && file.code.includes(ALL_MARK)) file.code = file.code.replace(new RegExp(`(["'\`])${ALL_MARK}\\1`), JSON.stringify(base + fileName))
       }
     },
   }

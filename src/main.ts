@@ -17,6 +17,5 @@ const app = createApp(App).use(pinia)
 void loadCatalogueTable(displayLocaleOf(useBasicStore(pinia).locale))
   .catch(() => undefined)
   .then(() => app.mount('#app'))
-// the first page's files load with the catalogue rather than after it: the launch page, and the page it opens
-pagePreload.preload('pages/launch')
-pagePreload.preload(useBasicStore(pinia).userInfo.phone ? 'pages/map/index' : 'pages/index/login')
+// a signed-in user's first page loads with the catalogue rather than after it (a new user's comes with the HTML page)
+if (useBasicStore(pinia).userInfo.phone) pagePreload.preload('pages/map/index')

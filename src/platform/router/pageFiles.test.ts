@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPageFiles, type ConnectionInfo, type PageFiles } from './pageFiles'
 
-const START: PageFiles = { 'pages/index/login': ['/assets/login.js', '/assets/field.js', '/assets/login.css'] }
 const ALL: PageFiles = {
-  ...START,
+  'pages/index/login': ['/assets/login.js', '/assets/field.js', '/assets/login.css'],
   'pages/map/index': ['/assets/map.js', '/assets/field.js', '/assets/map.css'],
   'pages/report/index': ['/assets/report.js', '/assets/report.css'],
   'pages/report/detail': ['/assets/detail.js'],
@@ -14,7 +13,7 @@ function setUp({ connection, fetchAll = () => Promise.resolve(ALL) }: { connecti
   const links: string[] = []
   const idle: (() => void)[] = []
   const deps = {
-    start: START,
+    linkedByDocument: ['pages/index/login'],
     fetchAll: vi.fn(fetchAll),
     connection: () => connection,
     whenIdle: (task: () => void) => void idle.push(task),
@@ -29,20 +28,22 @@ function setUp({ connection, fetchAll = () => Promise.resolve(ALL) }: { connecti
 }
 
 describe('a page as it opens', () => {
-  it('links a first page’s whole graph at once, without asking for the list of every page', () => {
+  it('links a page’s whole graph at once, once the list is in, each file once; a first page’s the HTML page links', async () => {
     const { files, links, deps } = setUp()
     files.preload('pages/index/login')
-    files.preload('pages/index/login')
-    expect(links).toEqual(['modulepreload /assets/login.js', 'modulepreload /assets/field.js', 'preload-style /assets/login.css'])
     expect(deps.fetchAll).not.toHaveBeenCalled()
-  })
-
-  it('links another page’s graph once the list is in, each file once', async () => {
-    const { files, links } = setUp()
-    files.preload('pages/index/login')
     files.preload('pages/map/index')
     await vi.waitFor(() => expect(links).toContain('preload-style /assets/map.css'))
-    expect(links).toEqual(['modulepreload /assets/login.js', 'modulepreload /assets/field.js', 'preload-style /assets/login.css', 'modulepreload /assets/map.js', 'preload-style /assets/map.css'])
+    files.preload('pages/map/index')
+    files.preload('pages/report/index')
+    expect(links).toEqual([
+      'modulepreload /assets/map.js',
+      'modulepreload /assets/field.js',
+      'preload-style /assets/map.css',
+      'modulepreload /assets/report.js',
+      'preload-style /assets/report.css',
+    ])
+    expect(deps.fetchAll).toHaveBeenCalledTimes(1)
   })
 
   it('links nothing when the list does not come, and asks again for the next page', async () => {

@@ -12,8 +12,8 @@ export interface ConnectionInfo {
 export type LinkRel = 'modulepreload' | 'preload-style' | 'prefetch'
 
 export interface PageFilesDeps {
-  /** the files of the pages the app opens first, known from the start */
-  start: PageFiles
+  /** the pages the app opens first, whose files the HTML page links itself */
+  linkedByDocument: readonly string[]
   /** every page's files, fetched once when first needed */
   fetchAll(): Promise<PageFiles>
   connection(): ConnectionInfo | undefined
@@ -68,12 +68,13 @@ export function createPageFiles(deps: PageFilesDeps) {
     ))
 
   return {
-    /** Links a page's files for loading now, once the list of every page's files is in if the page is not a first one. */
+    /** Links a page's files for loading now, once the list of every page's files is in. */
     preload(path: string): void {
+      if (deps.linkedByDocument.includes(path)) return
       const linkFiles = (files: PageFiles | undefined) => {
         for (const href of files?.[path] ?? []) link(href.endsWith('.css') ? 'preload-style' : 'modulepreload', href)
       }
-      if (all || deps.start[path]) linkFiles(all ?? deps.start)
+      if (all) linkFiles(all)
       else void fetchAll().then(linkFiles)
     },
     /** Once `path` shows and the app is idle, fetches the files of the pages it leads to into the cache. */

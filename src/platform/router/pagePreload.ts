@@ -1,4 +1,4 @@
-import { ALL_PAGE_FILES_URL, START_PAGE_FILES } from 'virtual:page-files'
+import { ALL_PAGE_FILES_URL, LINKED_PAGES } from 'virtual:page-files'
 import { createPageFiles, type ConnectionInfo, type LinkRel } from './pageFiles'
 
 // the first screen paints and fetches its data before the next pages take the network
@@ -25,5 +25,5 @@ function whenIdle(task: () => void): void {
 
 /** The built app's page files; outside a build there are none, and nothing is linked or scheduled. */
 export const pagePreload = ALL_PAGE_FILES_URL
-  ? createPageFiles({ start: START_PAGE_FILES, fetchAll, connection: () => (navigator as Navigator & { connection?: ConnectionInfo }).connection, whenIdle, addLink })
+  ? createPageFiles({ linkedByDocument: LINKED_PAGES, fetchAll, connection: () => (navigator as Navigator & { connection?: ConnectionInfo }).connection, whenIdle, addLink })
   : { preload: () => undefined, prefetchFrom: () => undefined }
