@@ -61,7 +61,9 @@ function networkMeter(cdp) {
     bytes += encodedDataLength
     lastActivity = Date.now()
   }
-  cdp.on('Network.requestServedFromCache', () => (fromCache += 1))
+  cdp.on('Network.responseReceived', ({ response }) => {
+    if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker) fromCache += 1
+  })
   cdp.on('Network.loadingFinished', finished)
   cdp.on('Network.loadingFailed', finished)
   return {
