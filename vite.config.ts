@@ -5,14 +5,18 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { e2eBuildEnv } from './e2e/support/ports.ts'
 import { catalogueTablesPlugin } from './scripts/catalogueTablesPlugin.ts'
+import { pageFilesPlugin } from './scripts/pageFilesPlugin.ts'
 import { vantIconFontPlugin } from './scripts/vantIconFontPlugin.ts'
+
+// the pages a new user's phone opens first: the HTML page links their files
+const START_PAGES = ['pages/launch', 'pages/index/login']
 
 export default defineConfig(({ command, mode }) => {
   // the browser-test build talks to the stand-in on the ports the tests run it on
   if (mode === 'e2e') Object.assign(process.env, e2eBuildEnv())
   return {
     base: '/',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), catalogueTablesPlugin(), vantIconFontPlugin()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), catalogueTablesPlugin(), vantIconFontPlugin(), pageFilesPlugin(START_PAGES)],
     // every component here, the kit's included, is written with setup(): Vue's options API code is left out
     define: { __VUE_OPTIONS_API__: 'false' },
     resolve: {
@@ -27,8 +31,8 @@ export default defineConfig(({ command, mode }) => {
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
-    // no module preloading: every chunk still comes, only when imported, and the first load carries no list of
-    // every page's chunks (the kit's CSS of a page is still fetched with it)
+    // no module preloading of the build's own: its list of every page's chunks would sit in the first load; the
+    // page-files plugin links a page's graph as it opens instead (the kit's CSS of a page is still fetched with it)
     build: { target: 'es2022', chunkSizeWarningLimit: 1200, modulePreload: false },
   }
 })

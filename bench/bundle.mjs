@@ -7,19 +7,25 @@ const kib = (bytes) => Math.round((bytes / 1024) * 10) / 10
 const gzipped = (buffer) => gzipSync(buffer, { level: 9 }).length
 const kindOf = (url) => (/\.js(\?|$)/.test(url) ? 'js' : /\.css(\?|$)/.test(url) ? 'css' : undefined)
 
-/** The app's JavaScript and CSS fetched until the login page shows and the network is quiet. */
+/** The app's JavaScript and CSS fetched until the login page shows and the network is quiet; files fetched ahead for the next pages are not part of it. */
 async function firstLoad(browser, baseUrl, locale) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale })
   const page = await context.newPage()
   const bodies = []
   page.on('response', (response) => {
     const kind = kindOf(response.url())
-    if (kind && response.url().startsWith(baseUrl)) bodies.push(response.body().then((body) => ({ kind, url: response.url(), bytes: gzipped(body) })))
+    if (!kind || !response.url().startsWith(baseUrl)) return
+    const file = async () => {
+      const prefetched = (await response.request().allHeaders())['sec-purpose']?.startsWith('prefetch')
+      return prefetched ? { kind: 'prefetched', url: response.url(), bytes: 0 } : { kind, url: response.url(), bytes: gzipped(await response.body()) }
+    }
+    bodies.push(file())
   })
   await page.goto(baseUrl, { waitUntil: 'networkidle' })
   await page.locator('[data-page="pages/index/login"]').waitFor()
   await page.waitForLoadState('networkidle')
-  const files = await Promise.all(bodies)
+  // a file preloaded and then taken by its import answers twice: it counts once
+  const files = [...new Map((await Promise.all(bodies)).map((file) => [file.url, file])).values()]
   await context.close()
   return files
 }
@@ -51,7 +57,7 @@ export async function benchBundle(browser, { baseUrl, dist }) {
       jsKiB: kib(js),
       cssKiB: kib(css),
       totalKiB: kib(js + css),
-      files: files.map(({ url, bytes }) => ({ file: new URL(url).pathname, kiB: kib(bytes) })).sort((a, b) => b.kiB - a.kiB),
+      files: files.filter((file) => file.kind !== 'prefetched').map(({ url, bytes }) => ({ file: new URL(url).pathname, kiB: kib(bytes) })).sort((a, b) => b.kiB - a.kiB),
     },
     firstLoadByLanguage: byLanguage,
     wholeApp: wholeApp(dist),

@@ -12,7 +12,10 @@ const PAN_ZOOM_ROBOTS = 2000
 const PAN_ZOOM_MS = 5000
 const THROTTLED_ROBOTS = 500
 const THROTTLE_RATE = 4
-const THROTTLED_MEASURED = 15
+const THROTTLED_MEASURED = 30
+const LONG_TASK_MS = 50
+// each figure is the median of this many runs, each in a new tab; the spread goes beside it
+const RUNS = 3
 const HEAP_ROBOTS = 500
 const HEAP_FRAMES = 600
 const HEAP_WARM_UP = 20
@@ -59,20 +62,21 @@ async function sendPaced(tab, size, frames, measured, firstTick = 0) {
   return { kept, longTasks: longTasks.filter((task) => task.start >= from) }
 }
 
+/** Tasks over 50 ms (the long-task observer reports those) and the longest of them. */
+const longTaskFigures = (tasks) => ({ longTasks: tasks.filter((task) => task.duration > LONG_TASK_MS).length, longestTaskMs: round(Math.max(0, ...tasks.map((task) => task.duration))) })
+
 async function paintedRow(browser, options, size) {
   const tab = await openRobotTab(browser, options)
   try {
     const { kept, longTasks } = await sendPaced(tab, size, WARM_UP + MEASURED, MEASURED)
     const painted = kept.map((s) => s.paintedMs)
-    const row = {
+    return {
       robots: size,
       paintedMs: round(quantile(painted, 0.5)),
       paintedP95Ms: round(quantile(painted, 0.95)),
       parseMs: round(quantile(kept.map((s) => s.parseMs), 0.5)),
-      longTasks: longTasks.length,
+      ...longTaskFigures(longTasks),
     }
-    const longest = Math.max(0, ...longTasks.map((task) => task.duration))
-    return { row, longest }
   } finally {
     await tab.close()
   }
@@ -111,6 +115,7 @@ async function panAndZoom(browser, options, size) {
     let tick = WARM_UP
     const feed = setInterval(() => tab.send(fleetFrame(size, tick++)), FRAME_GAP_MS)
     await tab.page.evaluate(startFrameCount)
+    const from = await tab.page.evaluate(() => performance.now())
     const centre = [187, 420]
     const end = Date.now() + PAN_ZOOM_MS
     try {
@@ -125,7 +130,8 @@ async function panAndZoom(browser, options, size) {
       clearInterval(feed)
     }
     const { drawn, dropped } = await tab.page.evaluate(stopFrameCount)
-    return { robots: size, droppedPct: round((100 * dropped) / (drawn + dropped)) }
+    const longTasks = await tab.page.evaluate((start) => window.__feedBench.longTasks.filter((task) => task.start >= start), from)
+    return { robots: size, droppedPct: round((100 * dropped) / (drawn + dropped)), ...longTaskFigures(longTasks) }
   } finally {
     await tab.close()
   }
@@ -135,8 +141,9 @@ async function throttled(browser, options, size) {
   const tab = await openRobotTab(browser, options)
   try {
     await tab.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE_RATE })
-    const { kept } = await sendPaced(tab, size, WARM_UP + THROTTLED_MEASURED, THROTTLED_MEASURED)
-    return { robots: size, paintedMs: round(quantile(kept.map((s) => s.paintedMs), 0.5)) }
+    const { kept, longTasks } = await sendPaced(tab, size, WARM_UP + THROTTLED_MEASURED, THROTTLED_MEASURED)
+    const painted = kept.map((s) => s.paintedMs)
+    return { robots: size, paintedMs: round(quantile(painted, 0.5)), paintedP95Ms: round(quantile(painted, 0.95)), ...longTaskFigures(longTasks) }
   } finally {
     await tab.close()
   }
@@ -168,18 +175,33 @@ async function heap(browser, options, size) {
   }
 }
 
+/** `RUNS` runs of one measure: each figure their median, with the lowest and highest in `spread`. */
+async function medianOfRuns(measure) {
+  const runs = []
+  for (let run = 0; run < RUNS; run += 1) runs.push(await measure())
+  const figures = {}
+  const spread = {}
+  for (const key of Object.keys(runs[0])) {
+    if (key === 'robots') continue
+    const values = runs.map((r) => r[key])
+    figures[key] = quantile(values, 0.5)
+    spread[key] = [Math.min(...values), Math.max(...values)]
+  }
+  return { robots: runs[0].robots, ...figures, runs: RUNS, spread }
+}
+
 /** Every feed figure: the rows per fleet size, then pan and zoom, the slowed CPU and the heap. */
 export async function benchFeed(browser, options) {
   const rows = []
   for (const size of SIZES) {
-    const { row, longest } = await paintedRow(browser, options, size)
-    console.log(`${size} robots:`, row, `longest task ${round(longest)} ms`)
+    const row = await medianOfRuns(() => paintedRow(browser, options, size))
+    console.log(`${size} robots:`, JSON.stringify(row))
     rows.push(row)
   }
-  const panZoom = await panAndZoom(browser, options, PAN_ZOOM_ROBOTS)
-  console.log('pan and zoom:', panZoom)
-  const slowed = await throttled(browser, options, THROTTLED_ROBOTS)
-  console.log(`CPU slowed ${THROTTLE_RATE}x:`, slowed)
+  const panZoom = await medianOfRuns(() => panAndZoom(browser, options, PAN_ZOOM_ROBOTS))
+  console.log('pan and zoom:', JSON.stringify(panZoom))
+  const slowed = await medianOfRuns(() => throttled(browser, options, THROTTLED_ROBOTS))
+  console.log(`CPU slowed ${THROTTLE_RATE}x:`, JSON.stringify(slowed))
   const heapFigures = await heap(browser, options, HEAP_ROBOTS)
   console.log('heap after GC:', heapFigures)
   return { feed: [...rows, { panZoom }, { throttled: slowed }], heap: heapFigures }

@@ -1,24 +1,31 @@
 // Benchmarks of the built app in Chromium: the Robot tab under the live feed (bench/out/feed.json,
-// bench/out/feed-heap.json), the first load's size (bench/out/bundle.json), and the report pages: the
-// report detail's track draw and the statistics chunk's size (bench/out/report.json, added to bundle.json).
+// bench/out/feed-heap.json), the first load's size (bench/out/bundle.json), the report pages: the
+// report detail's track draw and the statistics chunk's size (bench/out/report.json, added to bundle.json),
+// and the app on a slowed phone against the stand-in fleet service (bench/out/phone.json).
 // Run: npm run bench. BENCH_APP_PORT and BENCH_FLEET_PORT choose the ports of the app and of the bench's
-// stand-in; BENCH_ONLY=feed or BENCH_ONLY=bundle runs one half.
+// stand-in, BENCH_PHONE_APP_PORT and BENCH_PHONE_FLEET_PORT those of the phone run; BENCH_ONLY=feed,
+// bundle, phone or zones runs one part.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'node:http'
 import { chromium } from 'playwright-core'
-import { build, preview } from 'vite'
+import { build } from 'vite'
+import { tsImport } from 'tsx/esm/api'
 import { WebSocketServer } from 'ws'
 import { benchBundle } from './bundle.mjs'
 import { benchFeed } from './feed.mjs'
+import { benchPhone } from './phone.mjs'
 import { benchReports } from './reports.mjs'
+import { startStaticHost } from './staticHost.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'bench/out')
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4427)
 const FLEET_PORT = Number(process.env.BENCH_FLEET_PORT ?? 4428)
+const PHONE_APP_PORT = Number(process.env.BENCH_PHONE_APP_PORT ?? 4429)
+const PHONE_FLEET_PORT = Number(process.env.BENCH_PHONE_FLEET_PORT ?? 4430)
 const ONLY = process.env.BENCH_ONLY
 const USER = { openid: '', phone: '13800138000', role: 'admin', name: 'Bench', email: '', id: 1, phonePrefix: '+86' }
 const SESSION = { userInfo: USER, sessionKey: 'bench-key', customerName: 'Bench', isAuthorization: true, locale: 'en' }
@@ -51,31 +58,58 @@ async function startFleet() {
 
 const writeJson = (name, value) => writeFileSync(join(out, name), JSON.stringify(value, null, 2) + '\n')
 
-const fleet = await startFleet()
-process.env.VITE_BASE_API = `http://${fleet.url}`
-process.env.VITE_BASE_WSS = `ws://${fleet.url}`
-const dist = join(out, 'dist')
-await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
-const server = await preview({ root, build: { outDir: dist }, preview: { port: APP_PORT, host: '127.0.0.1', strictPort: true }, logLevel: 'warn' })
-const baseUrl = server.resolvedUrls.local[0]
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] })
+/** The app built against the fleet service at `fleetUrl` into `dist`, served as a static host serves it. */
+async function buildAndHost(fleetUrl, dist, port) {
+  process.env.VITE_BASE_API = `http://${fleetUrl}`
+  process.env.VITE_BASE_WSS = `ws://${fleetUrl}`
+  await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
+  return startStaticHost(dist, port)
+}
+
+const launchBrowser = () => chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'] })
 
 mkdirSync(out, { recursive: true })
-try {
-  if (ONLY !== 'feed') {
-    const bundle = await benchBundle(browser, { baseUrl, dist })
-    writeJson('bundle.json', bundle)
-    console.log('bundle (KiB gzip):', bundle)
+
+if (!ONLY || ONLY === 'feed' || ONLY === 'bundle') {
+  const fleet = await startFleet()
+  const dist = join(out, 'dist')
+  const host = await buildAndHost(fleet.url, dist, APP_PORT)
+  const baseUrl = host.url
+  const browser = await launchBrowser()
+  try {
+    if (ONLY !== 'feed') {
+      const bundle = await benchBundle(browser, { baseUrl, dist })
+      writeJson('bundle.json', bundle)
+      console.log('bundle (KiB gzip):', bundle)
+    }
+    if (ONLY !== 'bundle') {
+      const { feed, heap } = await benchFeed(browser, { baseUrl, feeds: fleet.feeds, session: SESSION })
+      writeJson('feed.json', feed)
+      writeJson('feed-heap.json', heap)
+    }
+    if (!ONLY) await benchReports({ browser, baseUrl, dist, out })
+  } finally {
+    await browser.close()
+    await host.close()
+    await fleet.close()
   }
-  if (ONLY !== 'bundle') {
-    const { feed, heap } = await benchFeed(browser, { baseUrl, feeds: fleet.feeds, session: SESSION })
-    writeJson('feed.json', feed)
-    writeJson('feed-heap.json', heap)
+}
+
+if (!ONLY || ONLY === 'phone') {
+  // the stand-in the browser tests use, with its test controls: each run starts from its fixture
+  const { createFleetSim } = await tsImport('../fleet-sim/server.ts', import.meta.url)
+  const sim = createFleetSim({ port: PHONE_FLEET_PORT, testControls: true })
+  const fleetUrl = await sim.listen()
+  const host = await buildAndHost(fleetUrl.replace(/^http:\/\//, ''), join(out, 'dist-phone'), PHONE_APP_PORT)
+  const browser = await launchBrowser()
+  try {
+    const phone = await benchPhone(browser, { baseUrl: host.url, fleetUrl })
+    writeJson('phone.json', phone)
+    console.log('phone:', JSON.stringify(phone, null, 2))
+  } finally {
+    await browser.close()
+    await host.close()
+    await sim.close()
   }
-  if (!ONLY) await benchReports({ browser, baseUrl, dist, out })
-} finally {
-  await browser.close()
-  await server.close()
-  await fleet.close()
 }
 if (!ONLY || ONLY === 'zones') await (await import('./zones.mjs')).benchZonePicker()

@@ -129,6 +129,8 @@ describe('Robot tab in a browser', () => {
     const tasks = (await call('GET', PATHS.tasks + `?sn=${encodeURIComponent(robot.sn)}`)).result as { no: string }[]
     expect((await call('POST', PATHS.taskStart, { type: 'select', deviceNo: robot.sn, taskNo: tasks[0].no })).code).toBe(200)
     const card = tab(page).locator(`.list-row .car-info-card[data-sn="${robot.sn}"]`)
+    // the list below the map follows the feed once it is in view, as a person scrolls to it
+    await card.scrollIntoViewIfNeeded()
     // the stand-in accepts a pause once the self-check is over and the robot cleans
     await expect.poll(() => card.locator('.state-name').textContent(), { timeout: 20_000 }).toBe(en('robotStateText.cleaning'))
     expect(await card.locator('.clean-button').textContent()).toBe(en('mapPanel.pauseCleaning'))

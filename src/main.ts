@@ -4,6 +4,7 @@ import '@/platform/shell/global.css'
 import '@/components/iconfont.css'
 import { loadCatalogueTable } from '@/catalogue/loadedTables'
 import { displayLocaleOf } from '@/catalogue/locales'
+import { pagePreload } from '@/platform/router/pagePreload'
 import { useBasicStore } from '@/store/basic'
 import App from './App.vue'
 import { registerPlatformServices } from './platformServices'
@@ -16,3 +17,5 @@ const app = createApp(App).use(pinia)
 void loadCatalogueTable(displayLocaleOf(useBasicStore(pinia).locale))
   .catch(() => undefined)
   .then(() => app.mount('#app'))
+// a signed-in user's first page loads with the catalogue rather than after it (a new user's comes with the HTML page)
+if (useBasicStore(pinia).userInfo.phone) pagePreload.preload('pages/map/index')

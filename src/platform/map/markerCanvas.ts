@@ -42,6 +42,11 @@ interface RendererInternals {
 const RendererBase = L.Renderer as unknown as new (options?: L.RendererOptions) => L.Renderer & RendererInternals
 
 const CULL_MARGIN_PX = 64
+/**
+ * The canvas's pixels per CSS pixel at most: each frame hands the whole bitmap to the compositor, and on a 3× phone
+ * screen that copy costs more than drawing every picture; 32-pixel robot pictures at 2× still look sharp there.
+ */
+const MAX_PIXEL_RATIO = 2
 /** The canvas covers only the drawn pictures, grown and moved in steps of this many CSS pixels. */
 const CANVAS_STEP_PX = 64
 
@@ -128,7 +133,7 @@ export class MarkerCanvas extends RendererBase {
     super._update()
     const { min, max } = this._bounds as { min: L.Point; max: L.Point }
     L.DomUtil.setPosition(this._container, min)
-    this.ratio = window.devicePixelRatio || 1
+    this.ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO)
     this.zoom = map.getZoom()
     this.origin = map.getPixelOrigin()
     const margin = L.point(CULL_MARGIN_PX, CULL_MARGIN_PX)

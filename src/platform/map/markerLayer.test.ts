@@ -131,8 +131,12 @@ describe('MarkerLayer: the canvas of plain markers', () => {
     expect(drawImage).toHaveBeenCalledTimes(2)
   })
 
-  it('draws a picture once it has loaded, scaled once per size to device pixels', () => {
-    vi.stubGlobal('devicePixelRatio', 3)
+  // a 3× screen gets pictures at two pixels per CSS pixel: the canvas's whole bitmap is copied each frame
+  it.each([
+    [1.5, [[72, 72], [45, 60]]],
+    [3, [[96, 96], [60, 80]]],
+  ])('draws a picture once it has loaded, scaled once per size to device pixels (%s), at most two per CSS pixel', (ratio, sizes) => {
+    vi.stubGlobal('devicePixelRatio', ratio)
     layer = new MarkerLayer(map)
     layer.update([robot(1), robot(2, { latitude: 31.2001 }), robot(3, { width: 48, height: 48, latitude: 31.2002 })])
     nextFrame()
@@ -141,12 +145,9 @@ describe('MarkerLayer: the canvas of plain markers', () => {
 
     FakeImage.all[0].onload!()
     nextFrame()
-    // two sprites (30 by 40 and 48 by 48 at three device pixels each), then three pictures on the map
+    // two sprites (30 by 40 and 48 by 48), then three pictures on the map
     const sprites = drawImage.mock.calls.filter((call) => call.length === 5).map((call) => call.slice(3))
-    expect(sprites).toEqual([
-      [144, 144],
-      [90, 120],
-    ])
+    expect(sprites).toEqual(sizes)
     expect(drawImage.mock.calls.filter((call) => call.length === 3)).toHaveLength(3)
   })
 

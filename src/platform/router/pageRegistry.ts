@@ -1,6 +1,7 @@
 import { markRaw, type Component } from 'vue'
 import { PAGE_FILE_TIME_LIMIT_MS } from '@/config/app'
 import { appLog } from '../log'
+import { pagePreload } from './pagePreload'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -34,8 +35,11 @@ function withinTimeLimit<T>(loading: Promise<T>, ms: number): Promise<T> {
 export async function loadPageComponent(path: string): Promise<LoadedPage> {
   const load = loaders.get(path)
   if (!load) return {}
+  pagePreload.preload(path)
   try {
-    return { component: markRaw((await withinTimeLimit(load(), PAGE_FILE_TIME_LIMIT_MS)).default) }
+    const component = markRaw((await withinTimeLimit(load(), PAGE_FILE_TIME_LIMIT_MS)).default)
+    pagePreload.prefetchFrom(path)
+    return { component }
   } catch (error) {
     appLog('error', 'platform/router/pageRegistry loadPageComponent', `page ${path} did not load`, error)
     return { error: error instanceof Error ? error.message : String(error) }
