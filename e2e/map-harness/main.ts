@@ -2,7 +2,7 @@
 import { createApp, h, shallowRef } from 'vue'
 import '@/platform/shell/global.css'
 import DreloMap from '@/components/DreloMap/DreloMap.vue'
-import type { MapMarker, MapPoint } from '@/utils/map/types'
+import type { MapMarker, MapPoint } from '@/platform/map/types'
 
 const picture = (fill: string) =>
   'data:image/svg+xml,' + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24"><circle cx="12" cy="12" r="11" fill="${fill}"/></svg>`)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CarNameHeader from './CarNameHeader.vue'
-import ReportCarNameHeader from './report/ReportCarNameHeader.vue'
+import ReportCarNameHeader from '../features/reports/ReportCarNameHeader.vue'
 
 const car = { devName: 'Lobby sweeper', devId: 'DR-0042', typeText: 'Robot detail' }
 

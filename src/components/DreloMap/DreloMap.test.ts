@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { $coordinateSystem, MAP_APPROVAL_NOTICE } from '@/config/coordinateSystem'
 import MapView from '@/platform/map/MapView.vue'
 import { captureMaps, stubCanvas } from '@/test/leafletStubs'
-import { CoordinateSystemEnum } from '@/utils/map/types'
+import { CoordinateSystemEnum } from '@/platform/map/types'
 import DreloMap from './DreloMap.vue'
 
 let lastMap: ReturnType<typeof captureMaps>
