@@ -1,7 +1,7 @@
 // Browser-test page for the map component; served by the test's own dev server, never part of the app build.
 import { createApp, h, shallowRef } from 'vue'
 import '@/platform/shell/global.css'
-import DreloMap from '@/components/DreloMap/DreloMap.vue'
+import FleetMap from '@/components/FleetMap/FleetMap.vue'
 import type { MapMarker, MapPoint } from '@/platform/map/types'
 
 const picture = (fill: string) =>
@@ -42,7 +42,7 @@ Object.assign(window, {
 
 createApp({
   render: () =>
-    h(DreloMap, {
+    h(FleetMap, {
       id: 'harnessMap',
       height: 600,
       markers: markers.value,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CleanZone } from '@/api/types'
-import DreloMap from '@/components/DreloMap/DreloMap.vue'
+import FleetMap from '@/components/FleetMap/FleetMap.vue'
 import { $coordinateSystem } from '@/config/coordinateSystem'
 import { CoordinateSystemEnum } from '@/platform/map/types'
 import { squareAt, startRefusedWith, useTaskPageTests } from '@/test/taskPages'
@@ -78,7 +78,7 @@ describe('clean-mode page', () => {
     await click(row('C'))
     await click(row('A'))
     expect(places()).toEqual(['2:', '-', '1:'])
-    const map = shell.findComponent(DreloMap)
+    const map = shell.findComponent(FleetMap)
     expect(map.props('markers')!.map((m: { latitude: number }) => m.latitude)).toEqual([4.5, 0.5])
     // drawn from the bottom of the list up: A, listed first, lies on top
     expect(map.props('polygons')!.map((p: { strokeColor: string }) => p.strokeColor)).toEqual(['#26a26d', '#5470D3', 'orange'])

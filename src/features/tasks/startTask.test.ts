@@ -4,7 +4,7 @@ import { navigateTo, getCurrentPages, reLaunch } from '@/platform/router/pageSta
 import { squareAt, startRefusedWith, useTaskPageTests } from '@/test/taskPages'
 import { ADMIN, answerDialog, click, openPage, until } from '@/test/mountPage'
 import { settle } from '@/test/shell'
-import DreloMap from '@/components/DreloMap/DreloMap.vue'
+import FleetMap from '@/components/FleetMap/FleetMap.vue'
 import { deleteDialogContent, orderTasksByIsTop } from './startTask'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
@@ -122,7 +122,7 @@ describe('task list page', () => {
     const shell = await openPage(PAGE, ADMIN)
     await until(() => expect(previews()).toHaveLength(1))
     await click(row('B'))
-    const markers = () => shell.findComponent(DreloMap).props('markers') as { latitude: number }[]
+    const markers = () => shell.findComponent(FleetMap).props('markers') as { latitude: number }[]
     await until(() => expect(markers().map((m) => m.latitude)).toEqual([20]))
     releaseA()
     await pause(500)

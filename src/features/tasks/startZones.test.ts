@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CleanZone } from '@/api/types'
-import DreloMap from '@/components/DreloMap/DreloMap.vue'
+import FleetMap from '@/components/FleetMap/FleetMap.vue'
 import { squareAt, startRefusedWith, useTaskPageTests } from '@/test/taskPages'
 import { ADMIN, answerDialog, click, openPage, type, until } from '@/test/mountPage'
 import { getCurrentPages, navigateTo } from '@/platform/router/pageStack'
@@ -34,7 +34,7 @@ beforeEach(() => {
 describe('zone start page', () => {
   it('numbers chosen zones down the list, keeps each zone its settings and sends them in list order', async () => {
     const shell = await open()
-    const map = () => shell.findComponent(DreloMap)
+    const map = () => shell.findComponent(FleetMap)
     expect(map().props('markers')).toEqual([])
     // first framing: the first zone
     expect(map().props('includePoints')).toEqual([{ latitude: 1, longitude: 1 }, { latitude: 0, longitude: 0 }])
@@ -119,7 +119,7 @@ describe('zone start page', () => {
     fleet.reply('GET /robots/task/cleanZones/v2', { code: 200, result: { projectNo: 'P1', zones: [zone('A', 0), zone('O', 0), zone('B', 2)] } })
     const shell = await openPage(PAGE, ADMIN)
     await until(() => expect(document.querySelectorAll('.zone-row')).toHaveLength(3))
-    const map = shell.findComponent(DreloMap)
+    const map = shell.findComponent(FleetMap)
     map.vm.$emit('mapTap', { latitude: 9, longitude: 9 })
     await until(() => expect(places()).toEqual(['-', '-', '-']))
     map.vm.$emit('mapTap', { latitude: 0.5, longitude: 0.5 })

@@ -1,4 +1,4 @@
-import type { CardRobot } from './CarInfoCard.vue'
+import type { CardRobot } from './RobotCard.vue'
 
 /** The card's action events, which the swiper and the list pass on unchanged. */
 export type CardActionEvent = 'one-click-back' | 'start-clear' | 'preempt-clear' | 'pause-clear'

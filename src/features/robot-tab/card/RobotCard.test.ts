@@ -5,14 +5,14 @@ import { catalogueTables } from '@/catalogue/tables'
 import { setLookupLocale } from '@/catalogue/translate'
 import { useBasicStore } from '@/store/basic'
 import * as pageStack from '@/platform/router/pageStack'
-import CarInfoCard, { type CardRobot } from './CarInfoCard.vue'
+import RobotCard, { type CardRobot } from './RobotCard.vue'
 
 const zh = (key: string) => catalogueTables['zh-Hans'].get(key) as string
 
 function mountCard(robotInfo: CardRobot, props: Record<string, unknown> = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  return mount(CarInfoCard, { props: { robotInfo, ...props }, global: { plugins: [pinia] } })
+  return mount(RobotCard, { props: { robotInfo, ...props }, global: { plugins: [pinia] } })
 }
 
 const base: CardRobot = { sn: 'S1', name: 'Lobby', valid: true, battery: 80, water: 60, projectName: 'Mall', isReturnTask: false }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RobotDetail } from '@/api/types'
-import { bannerCar, dataRows, serviceEntries, speedText, taskRows, timerListQuery } from './carDetailRows'
+import { bannerCar, dataRows, serviceEntries, speedText, taskRows, timerListQuery } from './robotDetailRows'
 
 // the key stands for its text, so the rows show which key each tile took
 const t = (key: string) => `<${key}>`

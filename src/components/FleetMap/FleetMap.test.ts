@@ -4,7 +4,7 @@ import { $coordinateSystem, MAP_APPROVAL_NOTICE } from '@/config/coordinateSyste
 import MapView from '@/platform/map/MapView.vue'
 import { captureMaps, stubCanvas } from '@/test/leafletStubs'
 import { CoordinateSystemEnum } from '@/platform/map/types'
-import DreloMap from './DreloMap.vue'
+import FleetMap from './FleetMap.vue'
 
 let lastMap: ReturnType<typeof captureMaps>
 beforeEach(() => {
@@ -16,14 +16,14 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('DreloMap', () => {
+describe('FleetMap', () => {
   it.each([
     [undefined, false],
     [CoordinateSystemEnum.WGS84, false],
     [CoordinateSystemEnum.GCJ02, true],
   ])('with the coordinate system %s shows the approval notice: %s', (system, shown) => {
     $coordinateSystem.value = system
-    const wrapper = mount(DreloMap, { props: { ancillaryInfoStyle: { right: 'calc(var(--rpx) * 4)' } } })
+    const wrapper = mount(FleetMap, { props: { ancillaryInfoStyle: { right: 'calc(var(--rpx) * 4)' } } })
     const notice = wrapper.find('.map-ancillary-info')
     expect(notice.exists()).toBe(shown)
     if (shown) {
@@ -33,7 +33,7 @@ describe('DreloMap', () => {
   })
 
   it('keeps its size whatever the map style says, and passes the rest of the style on', () => {
-    const wrapper = mount(DreloMap, {
+    const wrapper = mount(FleetMap, {
       props: { id: 'startZoneMap', width: 656, height: 220, mapStyle: { width: '10px', height: '20px', borderRadius: '8px' } },
     })
     const { style } = wrapper.find<HTMLElement>('#startZoneMap').element
@@ -44,14 +44,14 @@ describe('DreloMap', () => {
   })
 
   it('shows latitude 0, longitude 0 at zoom 18 when given no centre, in a view with the id "map"', () => {
-    const wrapper = mount(DreloMap, { attachTo: document.body })
+    const wrapper = mount(FleetMap, { attachTo: document.body })
     expect(lastMap().getCenter()).toMatchObject({ lat: 0, lng: 0 })
     expect(lastMap().getZoom()).toBe(18)
     expect(wrapper.find('#map').exists()).toBe(true)
   })
 
   it('passes the map view tap on as mapTap, unchanged', () => {
-    const wrapper = mount(DreloMap)
+    const wrapper = mount(FleetMap)
     const tap = { latitude: 31.2, longitude: 121.5 }
     wrapper.findComponent(MapView).vm.$emit('tap', tap)
     expect(wrapper.emitted('mapTap')?.[0][0]).toBe(tap)

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import CarNameHeader from './CarNameHeader.vue'
-import ReportCarNameHeader from '../features/reports/ReportCarNameHeader.vue'
+import RobotNameHeader from './RobotNameHeader.vue'
+import ReportRobotNameHeader from '../features/reports/ReportRobotNameHeader.vue'
 
 const car = { devName: 'Lobby sweeper', devId: 'DR-0042', typeText: 'Robot detail' }
 
 // the banner's colours, avatar size and layout are measured in the browser (e2e/components.e2e.ts)
 describe.each([
-  ['CarNameHeader', CarNameHeader],
-  ['ReportCarNameHeader', ReportCarNameHeader],
+  ['RobotNameHeader', RobotNameHeader],
+  ['ReportRobotNameHeader', ReportRobotNameHeader],
 ])('%s', (_name, Banner) => {
   it('names the robot and the page', () => {
     const text = mount(Banner, { props: { car } }).text()
