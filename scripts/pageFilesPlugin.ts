@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
@@ -7,9 +9,24 @@ type OutputChunk = Rollup.OutputChunk
 const ID = 'virtual:page-files'
 const ALL_MARK = '__ALL_PAGE_FILES_URL__'
 
-/** "src/pages/map/index.vue" → "pages/map/index": the route path a page file serves. */
-export function pagePathOf(moduleId: string): string | undefined {
-  return /\/src\/(.+)\.vue$/.exec(moduleId)?.[1]
+/**
+ * The route table's page files by route path, read from its source: "features/robot-tab/index.vue" →
+ * "pages/map/index". A route names its path as a string or as one of the table's constants.
+ */
+export function routeFilesOf(routesSource: string): Map<string, string> {
+  const constants = new Map([...routesSource.matchAll(/^const ([A-Z_]+) = '([^']+)'$/gm)].map((m) => [m[1], m[2]]))
+  const files = new Map<string, string>()
+  for (const [, literal, constant, file] of routesSource.matchAll(/page\((?:'([^']+)'|([A-Z_]+)), \(\) => import\('@\/([^']+)'\)/g)) {
+    const path = literal ?? constants.get(constant)
+    if (path) files.set(file, path)
+  }
+  return files
+}
+
+/** "/app/src/features/robot-tab/index.vue" → "pages/map/index": the route path a page file serves. */
+export function pagePathOf(moduleId: string, routeFiles: ReadonlyMap<string, string>): string | undefined {
+  const file = /\/src\/(.+\.vue)$/.exec(moduleId)?.[1]
+  return file === undefined ? undefined : routeFiles.get(file)
 }
 
 /** The chunks a chunk imports statically, itself first, then each once, transitively. */
@@ -29,12 +46,12 @@ function staticGraph(bundle: OutputBundle, from: string): string[] {
  * Each page's own files: its chunk and the chunks it imports, with their CSS, less what the entry already
  * loads. Keyed by route path, addressed from the site's root.
  */
-export function pageFiles(bundle: OutputBundle, base: string): Record<string, string[]> {
+export function pageFiles(bundle: OutputBundle, base: string, routeFiles: ReadonlyMap<string, string>): Record<string, string[]> {
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk')
   const atStart = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => staticGraph(bundle, chunk.fileName)))
   const files: Record<string, string[]> = {}
   for (const chunk of chunks) {
-    const path = chunk.facadeModuleId ? pagePathOf(chunk.facadeModuleId) : undefined
+    const path = chunk.facadeModuleId ? pagePathOf(chunk.facadeModuleId, routeFiles) : undefined
     if (!path || chunk.isEntry) continue
     const graph = staticGraph(bundle, chunk.fileName).filter((fileName) => !atStart.has(fileName))
     const css = graph.flatMap((fileName) => [...((bundle[fileName] as OutputChunk).viteMetadata?.importedCss ?? [])])
@@ -51,11 +68,13 @@ export function pageFiles(bundle: OutputBundle, base: string): Record<string, st
  */
 export function pageFilesPlugin(startPages: readonly string[]): Plugin {
   let building = false
+  let routeFiles = new Map<string, string>()
   let base = '/'
   return {
     name: 'page-files',
     configResolved(config) {
       building = config.command === 'build' && config.mode !== 'test'
+      routeFiles = routeFilesOf(readFileSync(join(config.root, 'src/config/routes.ts'), 'utf8'))
       base = config.base
     },
     resolveId: (id) => (id === ID ? `\0${ID}` : undefined),
@@ -67,14 +86,14 @@ export function pageFilesPlugin(startPages: readonly string[]): Plugin {
       order: 'post',
       handler(_html, context) {
         if (!building || !context.bundle) return undefined
-        const all = pageFiles(context.bundle, base)
+        const all = pageFiles(context.bundle, base, routeFiles)
         const hrefs = [...new Set(startPages.flatMap((path) => all[path] ?? []))]
         return hrefs.map((href) => ({ tag: 'link', attrs: href.endsWith('.css') ? { rel: 'preload', as: 'style', href } : { rel: 'modulepreload', href }, injectTo: 'head' as const }))
       },
     },
     generateBundle(_options, bundle) {
       if (!building) return
-      const text = JSON.stringify(pageFiles(bundle, base))
+      const text = JSON.stringify(pageFiles(bundle, base, routeFiles))
       const fileName = `assets/page-files-${createHash('sha256').update(text).digest('hex').slice(0, 10)}.json`
       this.emitFile({ type: 'asset', fileName, source: text })
       for (const file of Object.values(bundle)) {

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 
 const steps = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/font', () => ({ loadFontFace: async (family: string) => void steps.push('font ' + family) }))
-vi.mock('@/utils/msg-push', () => ({ startPushAtLaunch: () => steps.push('push') }))
-vi.mock('@/api/session', () => ({
+vi.mock('@/session/pushListener', () => ({ startPushAtLaunch: () => steps.push('push') }))
+vi.mock('@/session/session', () => ({
   testStoredSession: () => steps.push('session test'),
   followSessionOfOtherTabs: () => steps.push('other tabs'),
   closePagesWhenSessionsEnd: () => steps.push('pages end with the session'),

@@ -1,7 +1,7 @@
 import { loadFontFace } from '@/platform/font'
 import { applyStoredLanguage } from '@/catalogue/language'
-import { closePagesWhenSessionsEnd, followSessionOfOtherTabs, testStoredSession } from '@/api/session'
-import { startPushAtLaunch } from '@/utils/msg-push'
+import { closePagesWhenSessionsEnd, followSessionOfOtherTabs, testStoredSession } from '@/session/session'
+import { startPushAtLaunch } from '@/session/pushListener'
 
 export const ICON_FONT_FAMILY = 'dreloDreloOwnIcon'
 export const ICON_FONT_URL = '/static/dreloDreloOwnIcon.ttf'

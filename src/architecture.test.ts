@@ -26,23 +26,49 @@ function resolveImport(from: string, spec: string): string | undefined {
   })
 }
 
-/** Each file's imports that run (type-only imports leave nothing behind at run time). */
-const graph = new Map(
-  sourceFiles(SRC).map((file) => {
-    const text = readFileSync(file, 'utf8')
-    const specs = [...text.matchAll(/^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm)].map((match) => match[1])
-    const dynamic = [...text.matchAll(/import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((match) => match[1])
-    return [file, [...specs, ...dynamic].map((spec) => resolveImport(file, spec)).filter((path): path is string => path !== undefined)]
-  }),
-)
+const resolved = (file: string, specs: string[]) => specs.map((spec) => resolveImport(file, spec)).filter((path): path is string => path !== undefined)
+
+/** Each file's imports that run at once (type-only imports leave nothing behind at run time), and those it loads later. */
+const files = sourceFiles(SRC).map((file) => {
+  const text = readFileSync(file, 'utf8')
+  const specs = [...text.matchAll(/^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm)].map((match) => match[1])
+  const dynamic = [...text.matchAll(/import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((match) => match[1])
+  return { file, now: resolved(file, specs), later: resolved(file, dynamic) }
+})
+/** Every import edge, lazy ones included: what a file may reach. */
+const graph = new Map(files.map(({ file, now, later }) => [file, [...now, ...later]]))
+/**
+ * The edges that run while a module starts. The route table loads every page lazily, and pages reach the
+ * shell that reads the table: a lazy edge cannot make a start-up cycle, so cycles are looked for without them.
+ */
+const startGraph = new Map(files.map(({ file, now }) => [file, now]))
 const name = (file: string) => relative(SRC, file)
+const featureOf = (file: string) => /^features\/([^/]+)\//.exec(name(file))?.[1]
+const edges = (from: RegExp) =>
+  [...graph].filter(([file]) => from.test(name(file))).flatMap(([file, imports]) => imports.map((target) => ({ file, target })))
 
 describe('layers', () => {
-  it('the platform imports nothing of the app: no store, client, catalogue or pages', () => {
-    const reaches = [...graph]
-      .filter(([file]) => name(file).startsWith('platform/'))
-      .flatMap(([file, imports]) => imports.filter((target) => /^(store|api|catalogue|robot|pages|components|composables|utils)\//.test(name(target))).map((target) => `${name(file)} -> ${name(target)}`))
-    expect(reaches).toEqual([])
+  it.each([
+    ['the platform', /^platform\//, /^(store|api|catalogue|robot|session|features|components|composables|utils)\//],
+    ['generic helpers', /^utils\//, /^(store|api|catalogue|robot|session|features|components|composables|platform|config)\//],
+    ['shared components and controllers', /^(components|composables)\//, /^features\//],
+  ])('%s import nothing of the layers above them', (_, from, above) => {
+    const reaches = edges(from).filter(({ target }) => above.test(name(target)))
+    expect(reaches.map(({ file, target }) => `${name(file)} -> ${name(target)}`)).toEqual([])
+  })
+
+  it('a feature imports nothing of another feature: what two of them use lies in components/ or composables/', () => {
+    const across = edges(/^features\//).filter(({ file, target }) => featureOf(target) !== undefined && featureOf(target) !== featureOf(file))
+    expect(across.map(({ file, target }) => `${name(file)} -> ${name(target)}`)).toEqual([])
+  })
+
+  it('loads every page through the route table alone', () => {
+    const routeFiles = new Set(files.filter(({ file }) => name(file) === 'config/routes.ts').flatMap(({ later }) => later))
+    const pages = [...routeFiles].map(name)
+    expect(pages.length).toBeGreaterThan(20)
+    expect(pages.every((page) => /^features\/[^/]+\/.+\.vue$/.test(page))).toBe(true)
+    const elsewhere = files.filter(({ file }) => name(file) !== 'config/routes.ts').flatMap(({ file, later }) => later.filter((target) => routeFiles.has(target)).map((target) => `${name(file)} -> ${name(target)}`))
+    expect(elsewhere).toEqual([])
   })
 
   it('has no import cycle', () => {
@@ -55,10 +81,10 @@ describe('layers', () => {
         return
       }
       state.set(file, 'open')
-      for (const next of graph.get(file) ?? []) visit(next, [...path, file])
+      for (const next of startGraph.get(file) ?? []) visit(next, [...path, file])
       state.set(file, 'done')
     }
-    for (const file of graph.keys()) visit(file, [])
+    for (const file of startGraph.keys()) visit(file, [])
     expect(cycles).toEqual([])
   })
 })

@@ -3,11 +3,11 @@
 import { createApp, h } from 'vue'
 import '@/platform/shell/global.css'
 import GridInfo from '@/components/GridInfo.vue'
-import ReportGridInfo from '@/components/report/ReportGridInfo.vue'
+import ReportGridInfo from '@/features/reports/ReportGridInfo.vue'
 import Card from '@/components/Card.vue'
-import CarNameHeader from '@/components/CarNameHeader.vue'
-import ReportCarNameHeader from '@/components/report/ReportCarNameHeader.vue'
-import StatisticsHistoryTaskCard from '@/packageSub/components/StatisticsHistoryTaskCard.vue'
+import RobotNameHeader from '@/components/RobotNameHeader.vue'
+import ReportRobotNameHeader from '@/features/reports/ReportRobotNameHeader.vue'
+import StatisticsHistoryTaskCard from '@/features/reports/statistics/StatisticsHistoryTaskCard.vue'
 import IconFont from '@/components/IconFont.vue'
 import { loadFontFace } from '@/platform/font'
 import { ICON_FONT_FAMILY, ICON_FONT_URL } from '@/appLifecycle'
@@ -30,10 +30,10 @@ createApp({
       h('div', { 'data-case': 'report-span-six' }, h(ReportGridInfo, { info: [cells(2), cells(1)], autoFill: false, span: 6 })),
       h('div', { 'data-case': 'card' }, h(Card, null, { head: () => 'Head', body: () => 'Body' })),
       testCase('card-spaced', h(Card, { headBottomMargin: '10px', bodyPadding: '6px' }, { head: () => 'Head', body: () => h('span', 'Body') })),
-      testCase('banner', h(CarNameHeader, { car, backgroundColor: '#3F5B51', tickColor: '#A7CDB8', customStyle: { backgroundColor: 'red', borderRadius: '8px' } })),
-      testCase('banner-default', h(CarNameHeader)),
-      testCase('banner-no-id', h(CarNameHeader, { car: { devName: 'Underground garage scrubber of the west block', devId: '', typeText: 'Robot detail' } })),
-      testCase('report-banner', h(ReportCarNameHeader, { car })),
+      testCase('banner', h(RobotNameHeader, { car, backgroundColor: '#3F5B51', tickColor: '#A7CDB8', customStyle: { backgroundColor: 'red', borderRadius: '8px' } })),
+      testCase('banner-default', h(RobotNameHeader)),
+      testCase('banner-no-id', h(RobotNameHeader, { car: { devName: 'Underground garage scrubber of the west block', devId: '', typeText: 'Robot detail' } })),
+      testCase('report-banner', h(ReportRobotNameHeader, { car })),
       // as wide as the statistics page's day card leaves it at 375 px, with figures of the longest kind
       h('div', { 'data-case': 'history-card', style: { width: '327px' } }, h(StatisticsHistoryTaskCard, { taskInfo: { taskName: 'Entrance touch-up', miles: 1002.64, cleanArea: 12345.5, process: 100, startTime: '2025-03-05 10:00:00', finishTime: '2025-03-05 11:35:35' } })),
       testCase('icon', h(IconFont, { icon: GLYPH, color: '#2979ff', fontSize: '14px' })),

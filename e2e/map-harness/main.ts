@@ -1,8 +1,8 @@
 // Browser-test page for the map component; served by the test's own dev server, never part of the app build.
 import { createApp, h, shallowRef } from 'vue'
 import '@/platform/shell/global.css'
-import DreloMap from '@/components/DreloMap/DreloMap.vue'
-import type { MapMarker, MapPoint } from '@/utils/map/types'
+import FleetMap from '@/components/FleetMap/FleetMap.vue'
+import type { MapMarker, MapPoint } from '@/platform/map/types'
 
 const picture = (fill: string) =>
   'data:image/svg+xml,' + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24"><circle cx="12" cy="12" r="11" fill="${fill}"/></svg>`)
@@ -42,7 +42,7 @@ Object.assign(window, {
 
 createApp({
   render: () =>
-    h(DreloMap, {
+    h(FleetMap, {
       id: 'harnessMap',
       height: 600,
       markers: markers.value,

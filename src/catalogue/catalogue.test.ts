@@ -22,7 +22,7 @@ import { MAINTENANCE_COMPONENTS, MAINTENANCE_TYPES } from '@/api/types/robots'
 import { ROUTES } from '@/config/routes'
 import { TAB_LABEL_KEYS } from '@/config/tabBar'
 import { DeployStatusEnum, RobotStateDisplay, RobotStatusEnum, TaskStatusEnum } from '@/robot/state'
-import { DAYS_IN_WEEK_OPTIONS, ONCE_MODE_OPTIONS } from '@/pages/timerTask/timerRules'
+import { DAYS_IN_WEEK_OPTIONS, ONCE_MODE_OPTIONS } from '@/features/timers/timerRules'
 
 const LISTED_KEY_COUNT = 407
 const PAGES_ONLY_KEY_COUNT = 14

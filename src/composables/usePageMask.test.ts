@@ -7,7 +7,7 @@ import { ADMIN, openPage, until } from '@/test/mountPage'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
 vi.mock('@/config/build', async (original) => ({ ...(await original<object>()), BASE_API: fleet.base }))
-vi.mock('@/packageSub/components/Chart.vue', async () => {
+vi.mock('@/features/reports/statistics/Chart.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ setup: () => () => h('div') }) }
 })

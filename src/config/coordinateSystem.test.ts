@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CoordinateSystemEnum } from '@/utils/map/types'
+import { CoordinateSystemEnum } from '@/platform/map/types'
 import { coordinateSystemOf, parseCoordinateSystem } from './coordinateSystem'
 
 describe('coordinate system setting', () => {

@@ -1,5 +1,5 @@
 import { computed, shallowRef } from 'vue'
-import { CoordinateSystemEnum } from '@/utils/map/types'
+import { CoordinateSystemEnum } from '@/platform/map/types'
 
 /** A build setting's text as a coordinate system; anything else counts as unset. */
 export function parseCoordinateSystem(text: string | undefined): CoordinateSystemEnum | undefined {

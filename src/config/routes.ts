@@ -1,11 +1,17 @@
+import type { Component } from 'vue'
 import type { CatalogueKey } from '@/catalogue/keys'
 
 /** How a page's navigation bar looks: a background colour, the page's own bar, or the shell's default. */
 export type NavBarStyle = 'custom' | 'default' | string
 
+/** A page's component, loaded when the page first opens. */
+export type PageLoader = () => Promise<{ default: Component }>
+
 export interface RouteConfig {
   /** page path without the leading "/" */
   path: string
+  /** the page's file: paths stay as links and push messages name them, files live by feature */
+  load: PageLoader
   /** catalogue key of the bar's title, or none: the page sets its own or shows none */
   titleKey?: CatalogueKey
   /** the map pages and the report detail, built as native pages on a phone */
@@ -23,11 +29,13 @@ export interface RouteConfig {
 
 const page = <Path extends string>(
   path: Path,
+  load: PageLoader,
   titleKey: CatalogueKey | undefined,
   navBar: NavBarStyle,
   flags: Partial<Pick<RouteConfig, 'native' | 'pullDownRefresh' | 'tabIndex' | 'quit' | 'pageBackground' | 'home'>> = {},
 ): RouteConfig & { path: Path } => ({
   path,
+  load,
   titleKey,
   navBar,
   native: flags.native ?? false,
@@ -51,35 +59,35 @@ const BAR = '#f5f5f7'
 const GREY_BAR = '#f0f0f0'
 
 export const ROUTES = [
-  page('pages/launch', undefined, 'custom', { quit: true }),
-  page(LOGIN, undefined, 'custom'),
-  page(ROBOT_TAB, 'map.title', BAR, { native: true, tabIndex: 0, quit: true }),
-  page('pages/map/cleanMode', 'map.cleanMode.navigationBarTitle', BAR, { native: true, ...OF_ROBOT_TAB }),
-  page('pages/map/startTask', 'map.startTask.navigationBarTitle', BAR, { native: true, ...OF_ROBOT_TAB }),
-  page('pages/map/startZones', 'map.startZones.navigationBarTitle', BAR, { native: true, ...OF_ROBOT_TAB }),
-  page('pages/map/carDetail', 'map.robot.title', GREY_BAR, OF_ROBOT_TAB),
-  page('pages/map/audioSetting', 'map.robot.audioSettingPage.navigationBarTitleText', BAR, OF_ROBOT_TAB),
-  page('pages/map/editTask', 'map.robot.addTaskPage.add.navigationBarTitleText', BAR, { native: true, ...OF_ROBOT_TAB }),
-  page('pages/timerTask/index', 'timerTask.page.navigationBarTitleText', GREY_BAR, OF_ROBOT_TAB),
-  page('pages/timerTask/addTimerTask', 'timerTask.page.navigationBarTitleText', GREY_BAR, OF_ROBOT_TAB),
-  page('pages/feedback/index', 'feedback.createPage.navigationBarTitleText', BAR, OF_ROBOT_TAB),
-  page('pages/message/index', 'message.title', BAR, { pullDownRefresh: true, tabIndex: 1, quit: true }),
-  page(SETTINGS_TAB, 'setting.title', BAR, { tabIndex: 3, quit: true }),
-  page('pages/privacy/privacy_zh-Hans', undefined, BAR, OF_SIGN_IN),
-  page('pages/privacy/privacy_en', undefined, BAR, OF_SIGN_IN),
-  page('pages/privacy/privacy_th', undefined, BAR, OF_SIGN_IN),
-  page('pages/setting/aboutUs', 'aboutUs.title', BAR, OF_SETTINGS_TAB),
-  page('pages/setting/version', 'version.title', BAR, OF_SETTINGS_TAB),
-  page('pages/setting/subAccountList', 'subAccountList.title', BAR, OF_SETTINGS_TAB),
-  page('pages/setting/addSubAccount', undefined, BAR, OF_SETTINGS_TAB),
-  page('pages/setting/accountSecurity', 'setting.account', BAR, OF_SETTINGS_TAB),
-  page('pages/setting/accountSecurity/deleteAccount', 'account.cancel', BAR, OF_SETTINGS_TAB),
-  page(DATA_TAB, 'report.title', BAR, { pullDownRefresh: true, tabIndex: 2, quit: true }),
-  page('pages/report/detail', 'report.detail.title', '#F0F0F0', { native: true, pageBackground: '#F0F0F0', ...OF_DATA_TAB }),
-  page('components/Speaker/Speaker', undefined, 'default', OF_ROBOT_TAB),
-  page('pages/index/verification', undefined, 'default', OF_SIGN_IN),
-  page('pagesChat/chat/chat', undefined, BAR, OF_ROBOT_TAB),
-  page('packageSub/pages/report/statistics', 'report.statistics.title', '#F0F0F0', { pullDownRefresh: true, ...OF_DATA_TAB }),
+  page('pages/launch', () => import('@/features/sign-in/launch.vue'), undefined, 'custom', { quit: true }),
+  page(LOGIN, () => import('@/features/sign-in/login.vue'), undefined, 'custom'),
+  page(ROBOT_TAB, () => import('@/features/robot-tab/index.vue'), 'map.title', BAR, { native: true, tabIndex: 0, quit: true }),
+  page('pages/map/cleanMode', () => import('@/features/tasks/cleanMode.vue'), 'map.cleanMode.navigationBarTitle', BAR, { native: true, ...OF_ROBOT_TAB }),
+  page('pages/map/startTask', () => import('@/features/tasks/startTask.vue'), 'map.startTask.navigationBarTitle', BAR, { native: true, ...OF_ROBOT_TAB }),
+  page('pages/map/startZones', () => import('@/features/tasks/startZones.vue'), 'map.startZones.navigationBarTitle', BAR, { native: true, ...OF_ROBOT_TAB }),
+  page('pages/map/carDetail', () => import('@/features/robot-detail/robotDetail.vue'), 'map.robot.title', GREY_BAR, OF_ROBOT_TAB),
+  page('pages/map/audioSetting', () => import('@/features/robot-detail/audioSetting.vue'), 'map.robot.audioSettingPage.navigationBarTitleText', BAR, OF_ROBOT_TAB),
+  page('pages/map/editTask', () => import('@/features/tasks/editTask.vue'), 'map.robot.addTaskPage.add.navigationBarTitleText', BAR, { native: true, ...OF_ROBOT_TAB }),
+  page('pages/timerTask/index', () => import('@/features/timers/index.vue'), 'timerTask.page.navigationBarTitleText', GREY_BAR, OF_ROBOT_TAB),
+  page('pages/timerTask/addTimerTask', () => import('@/features/timers/addTimerTask.vue'), 'timerTask.page.navigationBarTitleText', GREY_BAR, OF_ROBOT_TAB),
+  page('pages/feedback/index', () => import('@/features/feedback/index.vue'), 'feedback.createPage.navigationBarTitleText', BAR, OF_ROBOT_TAB),
+  page('pages/message/index', () => import('@/features/notifications/index.vue'), 'message.title', BAR, { pullDownRefresh: true, tabIndex: 1, quit: true }),
+  page(SETTINGS_TAB, () => import('@/features/settings/index.vue'), 'setting.title', BAR, { tabIndex: 3, quit: true }),
+  page('pages/privacy/privacy_zh-Hans', () => import('@/features/sign-in/privacy/privacy_zh-Hans.vue'), undefined, BAR, OF_SIGN_IN),
+  page('pages/privacy/privacy_en', () => import('@/features/sign-in/privacy/privacy_en.vue'), undefined, BAR, OF_SIGN_IN),
+  page('pages/privacy/privacy_th', () => import('@/features/sign-in/privacy/privacy_th.vue'), undefined, BAR, OF_SIGN_IN),
+  page('pages/setting/aboutUs', () => import('@/features/settings/aboutUs.vue'), 'aboutUs.title', BAR, OF_SETTINGS_TAB),
+  page('pages/setting/version', () => import('@/features/settings/version.vue'), 'version.title', BAR, OF_SETTINGS_TAB),
+  page('pages/setting/subAccountList', () => import('@/features/settings/subAccountList.vue'), 'subAccountList.title', BAR, OF_SETTINGS_TAB),
+  page('pages/setting/addSubAccount', () => import('@/features/settings/addSubAccount.vue'), undefined, BAR, OF_SETTINGS_TAB),
+  page('pages/setting/accountSecurity', () => import('@/features/settings/accountSecurity.vue'), 'setting.account', BAR, OF_SETTINGS_TAB),
+  page('pages/setting/accountSecurity/deleteAccount', () => import('@/features/settings/accountSecurity/deleteAccount.vue'), 'account.cancel', BAR, OF_SETTINGS_TAB),
+  page(DATA_TAB, () => import('@/features/reports/index.vue'), 'report.title', BAR, { pullDownRefresh: true, tabIndex: 2, quit: true }),
+  page('pages/report/detail', () => import('@/features/reports/detail.vue'), 'report.detail.title', '#F0F0F0', { native: true, pageBackground: '#F0F0F0', ...OF_DATA_TAB }),
+  page('components/Speaker/Speaker', () => import('@/features/chat/Speaker.vue'), undefined, 'default', OF_ROBOT_TAB),
+  page('pages/index/verification', () => import('@/features/sign-in/verification.vue'), undefined, 'default', OF_SIGN_IN),
+  page('pagesChat/chat/chat', () => import('@/features/chat/chat.vue'), undefined, BAR, OF_ROBOT_TAB),
+  page('packageSub/pages/report/statistics', () => import('@/features/reports/statistics/statistics.vue'), 'report.statistics.title', '#F0F0F0', { pullDownRefresh: true, ...OF_DATA_TAB }),
 ] as const
 
 /** A page path of the route table without its leading "/" (`pages/map/index`). */

@@ -1,5 +1,5 @@
 import gcoord from 'gcoord'
-import type { CoordinateSystemEnum, MapPoint } from '@/utils/map/types'
+import type { CoordinateSystemEnum, MapPoint } from '@/platform/map/types'
 
 export type LocationType = Lowercase<CoordinateSystemEnum>
 

@@ -1,6 +1,7 @@
 import type { CatalogueKey, KeyFamily, Translate } from '@/catalogue/translate'
 import type { TaskExecZone } from '@/api/types'
-import { toMapPoint, type MapPolygon } from '@/utils/map/types'
+import type { MapPolygon } from '@/platform/map/types'
+import { toMapPoint } from './zoneMaps'
 import { CarModeEnum, cleanModeKey } from './cleanModes'
 import { finite, withinPercent } from './numbers'
 

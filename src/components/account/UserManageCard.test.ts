@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import UserManageCard from './UserManageCard.vue'
+import UserManageCard from '../../features/settings/UserManageCard.vue'
 
 describe('account card', () => {
   it.each([

@@ -1,7 +1,7 @@
 import L from 'leaflet'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MapMarker, MapPoint } from '@/utils/map/types'
+import type { MapMarker, MapPoint } from '@/platform/map/types'
 import MapView from './MapView.vue'
 import type { MarkerCanvasElement } from './markerCanvas'
 import { captureMaps, giveSize, layersOf, stubCanvas } from '@/test/leafletStubs'

@@ -1,5 +1,5 @@
 import L from 'leaflet'
-import type { MapPoint } from '@/utils/map/types'
+import type { MapPoint } from '@/platform/map/types'
 
 /** Bad positions from the server are left out rather than handed to Leaflet, which throws on them. */
 export function isDrawable(point: MapPoint | undefined): point is MapPoint {

@@ -1,6 +1,6 @@
 import Flatbush from 'flatbush'
 import L from 'leaflet'
-import type { MapMarker } from '@/utils/map/types'
+import type { MapMarker } from '@/platform/map/types'
 import { isDrawable, MARKER_DEFAULT_ANCHOR } from './geometry'
 import { MarkerPictures } from './markerPictures'
 

@@ -1,6 +1,6 @@
 import L from 'leaflet'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MapMarker } from '@/utils/map/types'
+import type { MapMarker } from '@/platform/map/types'
 import { giveSize, layersOf } from '@/test/leafletStubs'
 import { MarkerLayer } from './markerLayer'
 import type { MarkerCanvasElement } from './markerCanvas'

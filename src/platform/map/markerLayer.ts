@@ -1,5 +1,5 @@
 import L from 'leaflet'
-import type { MapMarker, MapMarkerLabel } from '@/utils/map/types'
+import type { MapMarker, MapMarkerLabel } from '@/platform/map/types'
 import { isDrawable, MARKER_DEFAULT_ANCHOR, toLatLng } from './geometry'
 import { MarkerCanvas } from './markerCanvas'
 

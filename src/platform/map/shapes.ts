@@ -1,5 +1,5 @@
 import L from 'leaflet'
-import type { MapPoint, MapPolygon, MapPolyline } from '@/utils/map/types'
+import type { MapPoint, MapPolygon, MapPolyline } from '@/platform/map/types'
 import { drawableLatLngs } from './geometry'
 
 // Colour texts carry their own transparency (rgba), so Leaflet must not scale them again.

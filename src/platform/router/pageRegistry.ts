@@ -1,21 +1,10 @@
 import { markRaw, type Component } from 'vue'
 import { PAGE_FILE_TIME_LIMIT_MS } from '@/config/app'
+import { ROUTES, type PageLoader } from '@/config/routes'
 import { appLog } from '../log'
 import { pagePreload } from './pagePreload'
 
-type Loader = () => Promise<{ default: Component }>
-
-// Every page file, keyed by its route path: "/src/pages/index/login.vue" serves "pages/index/login".
-const files = import.meta.glob<{ default: Component }>([
-  '/src/pages/**/*.vue',
-  '/src/packageSub/pages/**/*.vue',
-  '/src/pagesChat/**/*.vue',
-  '/src/components/Speaker/Speaker.vue',
-])
-
-const loaders = new Map<string, Loader>(
-  Object.entries(files).map(([file, load]) => [file.replace(/^\/src\//, '').replace(/\.vue$/, ''), load as Loader]),
-)
+const loaders = new Map<string, PageLoader>(ROUTES.map((route) => [route.path, route.load]))
 
 /** A page's component, or why there is none: the shell then shows its placeholder. */
 export type LoadedPage = { component: Component; error?: undefined } | { component?: undefined; error?: string }

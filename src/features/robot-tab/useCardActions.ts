@@ -1,0 +1,43 @@
+import { ref, shallowRef } from 'vue'
+import type { CleanMode } from '@/features/robot-tab/CleanModePopup.vue'
+import { createActionWait, type ActionWaitDeps } from '@/robot/actionWait'
+import type { RobotMarker } from '@/robot/feed'
+import { createRobotActions, type RobotActionDeps } from '@/robot/robotActions'
+
+export interface CardActionDeps extends Omit<RobotActionDeps, 'wait' | 'liveTaskStatus'>, Omit<ActionWaitDeps, 'lookup'> {
+  /** the robot's task status in the latest frame */
+  taskStatusOf(sn: string): { present: boolean; taskStatus?: unknown }
+  /** opens a start page for the robot */
+  openStartPage(path: '/pages/map/startTask' | '/pages/map/startZones', query: { sn: string; name: string }): void
+}
+
+/** What the Robot tab does with a card's buttons: pause, resume and return with their wait, and the clean popup. */
+export function useCardActions(deps: CardActionDeps) {
+  const wait = createActionWait({ ...deps, lookup: deps.taskStatusOf })
+  const actions = createRobotActions({ ...deps, wait, liveTaskStatus: (sn) => deps.taskStatusOf(sn).taskStatus })
+  const clearModePopupShow = ref(false)
+  /** the robot the clean popup was opened for; the map's selection stays as it is */
+  const cleanTarget = shallowRef<RobotMarker>()
+
+  function startClearingEmit(robot: RobotMarker) {
+    cleanTarget.value = robot
+    clearModePopupShow.value = true
+  }
+
+  return {
+    wait,
+    clearModePopupShow,
+    pauseTasking: (robot: RobotMarker) => void actions.pauseTasking(robot),
+    oneClickBack: (robot: RobotMarker) => void actions.oneClickBack(robot),
+    startClearingEmit,
+    async preemptClearingEmit(robot: RobotMarker) {
+      if (await actions.confirmPreempt()) startClearingEmit(robot)
+    },
+    selectCleanModeHandler(mode: CleanMode) {
+      clearModePopupShow.value = false
+      const robot = cleanTarget.value
+      if (!robot) return
+      deps.openStartPage(mode === 'task' ? '/pages/map/startTask' : '/pages/map/startZones', { sn: robot.sn, name: robot.name ?? '' })
+    },
+  }
+}
