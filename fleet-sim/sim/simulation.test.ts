@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { RobotDetail } from '../../src/api/types'
-import { ADMIN, startSim } from '../testing'
+import { ADMIN, startSim } from '../testSupport/testing'
 import { createFixture } from '../state/fixture'
 import { Simulation } from './simulation'
 
