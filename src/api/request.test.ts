@@ -84,7 +84,8 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
-const settleLogout = () => new Promise((resolve) => setTimeout(resolve, 350))
+/** Waits until this many log-outs have run to their end, which they announce. */
+const logoutsEnded = (count: number) => vi.waitFor(() => expect(shown.stopped).toBe(count))
 
 describe('reply rules', () => {
   it.each([
@@ -114,7 +115,7 @@ describe('reply rules', () => {
     expect(useBasicStore().sessionKey).toBe('')
     expect(shown.pages).toEqual(['pages/map/index'])
     expect(shown.stopped).toBe(0)
-    await settleLogout()
+    await logoutsEnded(1)
     expect(shown.pages).toEqual(['pages/index/login'])
     expect(shown.stopped).toBeGreaterThan(0)
     expect(JSON.parse(localStorage.getItem('basic') ?? '{}')).toMatchObject({ locale: 'th', sessionKey: '' })
@@ -203,7 +204,7 @@ describe('ending the session', () => {
     localStorage.setItem('cid', 'CID-1')
     await Promise.all([apiGet(base + '/code-403'), apiGet(base + '/code-403'), apiGet(base + '/http-401').catch(() => undefined)])
     expect(localStorage.getItem('cid')).toBeNull()
-    await settleLogout()
+    await logoutsEnded(3)
     expect(shown.pages).toEqual(['pages/index/login'])
     expect(shown.navigations).toEqual(['redirectTo /pages/index/login'])
   })
