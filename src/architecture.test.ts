@@ -26,23 +26,64 @@ function resolveImport(from: string, spec: string): string | undefined {
   })
 }
 
-/** Each file's imports that run (type-only imports leave nothing behind at run time). */
-const graph = new Map(
-  sourceFiles(SRC).map((file) => {
-    const text = readFileSync(file, 'utf8')
-    const specs = [...text.matchAll(/^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm)].map((match) => match[1])
-    const dynamic = [...text.matchAll(/import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((match) => match[1])
-    return [file, [...specs, ...dynamic].map((spec) => resolveImport(file, spec)).filter((path): path is string => path !== undefined)]
-  }),
-)
+function importGraph(onlyRunning: boolean): Map<string, string[]> {
+  // a type-only import leaves nothing behind at run time, yet it ties the layers all the same
+  const statement = onlyRunning
+    ? /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm
+    : /^\s*(?:import|export)\s+(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm
+  return new Map(
+    sourceFiles(SRC).map((file) => {
+      const text = readFileSync(file, 'utf8')
+      const specs = [...text.matchAll(statement)].map((match) => match[1])
+      const dynamic = [...text.matchAll(/import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((match) => match[1])
+      return [file, [...specs, ...dynamic].map((spec) => resolveImport(file, spec)).filter((path): path is string => path !== undefined)]
+    }),
+  )
+}
+/** Each file's imports that run: a cycle among these decides the order modules start in. */
+const running = importGraph(true)
+/** Each file's imports, type-only ones too: what a layer may know of. */
+const all = importGraph(false)
 const name = (file: string) => relative(SRC, file)
 
+const APP_LAYERS = /^(store|api|catalogue|robot|pages|pagesChat|packageSub|components|composables|utils|common)\/|^(App\.vue|main\.ts|appLifecycle\.ts|platformServices\.ts)$/
+const PAGES = /^(pages|pagesChat|packageSub)\//
+const SHARED = /^(components|composables)\//
+
+/**
+ * Files that sit above those importing them until the layout by feature moves them: the map view's contract in
+ * utils/, and rules filed beside a page that shared components read. The list only shrinks.
+ */
+const MISFILED = [
+  'utils/map/types.ts',
+  'pages/feedback/attachments.ts',
+  'pages/map/startZones.ts',
+  'pages/message/messages.ts',
+  'pages/privacy/policy.ts',
+  'pages/timerTask/timerForm.ts',
+  'pages/timerTask/timerRules.ts',
+]
+
+/** Imports from files `from` names to files `to` names, as "importer -> imported". */
+function ties(from: RegExp, to: RegExp): string[] {
+  return [...all].flatMap(([file, imports]) =>
+    name(file).match(from) ? imports.filter((target) => to.test(name(target))).map((target) => `${name(file)} -> ${name(target)}`) : [],
+  )
+}
+const unlisted = (edges: string[]) => edges.filter((edge) => !MISFILED.includes(edge.split(' -> ')[1]))
+
 describe('layers', () => {
-  it('the platform imports nothing of the app: no store, client, catalogue or pages', () => {
-    const reaches = [...graph]
-      .filter(([file]) => name(file).startsWith('platform/'))
-      .flatMap(([file, imports]) => imports.filter((target) => /^(store|api|catalogue|robot|pages|components|composables|utils)\//.test(name(target))).map((target) => `${name(file)} -> ${name(target)}`))
-    expect(reaches).toEqual([])
+  it('the platform imports nothing of the app, not even a type: no store, client, catalogue or pages', () => {
+    expect(unlisted(ties(/^platform\//, APP_LAYERS))).toEqual([])
+  })
+
+  it('shared components and composables import nothing of a page, not even a type', () => {
+    expect(unlisted(ties(SHARED, PAGES))).toEqual([])
+  })
+
+  it('lists only misfiled files that something below still imports', () => {
+    const upward = [...ties(/^platform\//, APP_LAYERS), ...ties(SHARED, PAGES)].map((edge) => edge.split(' -> ')[1])
+    expect(MISFILED.filter((file) => !upward.includes(file))).toEqual([])
   })
 
   it('has no import cycle', () => {
@@ -55,10 +96,10 @@ describe('layers', () => {
         return
       }
       state.set(file, 'open')
-      for (const next of graph.get(file) ?? []) visit(next, [...path, file])
+      for (const next of running.get(file) ?? []) visit(next, [...path, file])
       state.set(file, 'done')
     }
-    for (const file of graph.keys()) visit(file, [])
+    for (const file of running.keys()) visit(file, [])
     expect(cycles).toEqual([])
   })
 })
