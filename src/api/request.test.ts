@@ -42,6 +42,7 @@ const replies: Record<string, (res: ServerResponse) => void> = {
   '/not-json': (res) => res.writeHead(200, cors).end('<html>'),
   '/list-body': (res) => json(res, 200, [{ code: 200, result: 1 }]),
   '/number-body': (res) => json(res, 200, 200),
+  '/text-code': (res) => json(res, 200, { code: '500', message: 'Robot is busy' }),
   '/silent': () => undefined,
 }
 const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' }
@@ -126,6 +127,7 @@ describe('reply rules', () => {
     ['an unreadable body', '/not-json', 200],
     ['a list for a body', '/list-body', 200],
     ['a number for a body', '/number-body', 200],
+    ['a text for a code', '/text-code', 200],
   ])('fails the call on %s and shows nothing', async (_case, path, status) => {
     await expect(apiGet(base + path)).rejects.toMatchObject({ status })
     expect(shown.toasts).toEqual([])

@@ -117,6 +117,7 @@ async function send<T>(method: string, url: string, data: unknown, query: Query)
   if (outcome.toast) show(outcome.toast)
   if (outcome.endSession) void doLogout()
   if (outcome.caller === 'failure') throw new ApiFailure(outcome.errText, outcome.status)
+  // the envelope's own fields are checked as it arrives; its result is the operation's to read
   return outcome.caller === 'envelope' ? (outcome.envelope as Envelope<T>) : undefined
 }
 
