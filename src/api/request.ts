@@ -112,6 +112,7 @@ async function exchange(method: string, url: string, data: unknown, query: Query
 
 async function send<T>(method: string, url: string, data: unknown, query: Query): Promise<Envelope<T> | undefined> {
   const outcome = replyOutcome(await exchange(method, url, data, query))
+  // these two positions are fixed names of the log, not lines of this file
   if (outcome.refused) appLog('error', 'api/request:36', outcome.refused)
   if (outcome.caller === 'failure') appLog('error', 'api/request:59', { status: outcome.status, errText: outcome.errText })
   if (outcome.toast) show(outcome.toast)
