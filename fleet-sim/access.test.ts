@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { ADMIN, OTHER_CUSTOMER, startSim, SUB_ACCOUNT } from './testing'
+import { ADMIN, OTHER_CUSTOMER, startSim, SUB_ACCOUNT } from './testSupport/testing'
 
 describe('access rules', () => {
   it('lists only the caller\'s robots: the customer\'s, and a sub-account\'s bound ones', async () => {

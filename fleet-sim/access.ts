@@ -1,8 +1,10 @@
+import { DEFAULT_PHONE_PREFIX } from '../src/api/types'
 import type { FleetState, Robot, StoredTask, User } from './state/model'
 import { CODE, refuse } from './http/envelope'
 
-/** Stored prefixes may be empty; they count as "+86". */
-export const samePrefix = (a: string, b: string) => (a || '+86') === (b || '+86')
+/** Stored prefixes may be empty; they count as the default prefix. */
+export const prefixOf = (prefix: string) => prefix || DEFAULT_PHONE_PREFIX
+export const samePrefix = (a: string, b: string) => prefixOf(a) === prefixOf(b)
 
 /** The robots a caller may see: the customer's, and for a sub-account only its bound ones (null binds all). */
 export function visibleRobots(state: FleetState, caller: User): Robot[] {

@@ -2,8 +2,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { PATHS } from '../src/api/paths'
 import type { FleetState } from './state/model'
-import { operations, prepareTarget, type Operation, type Target } from './testOperations'
-import { ADMIN, openSim, OTHER_CUSTOMER, startSim, SUB_ACCOUNT, type Harness } from './testing'
+import { operations, prepareTarget, type Operation, type Target } from './testSupport/testOperations'
+import { ADMIN, openSim, OTHER_CUSTOMER, startSim, SUB_ACCOUNT, type Harness } from './testSupport/testing'
 
 // the simulation never steps, so a refused call must leave the world exactly as it was
 const STILL = { feedIntervalMs: 3_600_000 }

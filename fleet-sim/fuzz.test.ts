@@ -4,8 +4,8 @@ import { Value } from '@sinclair/typebox/value'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { FEEDBACK_PATHS, PATHS, SUPPORT_BASE_PATH } from '../src/api/paths'
 import { TEXT_LIMITS } from '../src/api/types'
-import { operations, prepareTarget, type Operation, type Target } from './testOperations'
-import { ADMIN, openSim, OTHER_CUSTOMER, SUB_ACCOUNT, type Harness } from './testing'
+import { operations, prepareTarget, type Operation, type Target } from './testSupport/testOperations'
+import { ADMIN, openSim, OTHER_CUSTOMER, SUB_ACCOUNT, type Harness } from './testSupport/testing'
 import { MAX_TIME_MS } from './validation'
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { prefixOf } from './access'
 import { createFleetSim } from './server'
 import { settingsFromEnv } from './settings'
 
@@ -11,7 +12,7 @@ if (!settings.pushFunctionSecret) {
 
 const sim = createFleetSim(settings)
 const url = await sim.listen()
-const accounts = sim.state.users.map((u) => `  ${(u.phonePrefix || '+86').padEnd(4)} ${u.phone.padEnd(12)} ${u.role.padEnd(5)} ${u.name}`)
+const accounts = sim.state.users.map((u) => `  ${prefixOf(u.phonePrefix).padEnd(4)} ${u.phone.padEnd(12)} ${u.role.padEnd(5)} ${u.name}`)
 console.log(
   [
     `Stand-in fleet service on ${url} (live feed on ws://${url.slice('http://'.length)}/)`,

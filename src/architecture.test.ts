@@ -28,15 +28,20 @@ function resolveImport(from: string, spec: string): string | undefined {
 
 const resolved = (file: string, specs: string[]) => specs.map((spec) => resolveImport(file, spec)).filter((path): path is string => path !== undefined)
 
-/** Each file's imports that run at once (type-only imports leave nothing behind at run time), and those it loads later. */
+/**
+ * Each file's imports: those that run at once, those it loads later, and every one, type-only imports
+ * too (they leave nothing behind at run time, yet they tie the layers all the same).
+ */
 const files = sourceFiles(SRC).map((file) => {
   const text = readFileSync(file, 'utf8')
-  const specs = [...text.matchAll(/^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm)].map((match) => match[1])
-  const dynamic = [...text.matchAll(/import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((match) => match[1])
-  return { file, now: resolved(file, specs), later: resolved(file, dynamic) }
+  const specsOf = (statement: RegExp) => [...text.matchAll(statement)].map((match) => match[1])
+  const running = specsOf(/^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm)
+  const typed = specsOf(/^\s*(?:import|export)\s+(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm)
+  const dynamic = specsOf(/import\(\s*['"]([^'"]+)['"]\s*\)/g)
+  return { file, now: resolved(file, running), later: resolved(file, dynamic), known: resolved(file, [...typed, ...dynamic]) }
 })
-/** Every import edge, lazy ones included: what a file may reach. */
-const graph = new Map(files.map(({ file, now, later }) => [file, [...now, ...later]]))
+/** What a file may know of: every import edge, type-only and lazy ones included. */
+const graph = new Map(files.map(({ file, known }) => [file, known]))
 /**
  * The edges that run while a module starts. The route table loads every page lazily, and pages reach the
  * shell that reads the table: a lazy edge cannot make a start-up cycle, so cycles are looked for without them.
@@ -49,7 +54,7 @@ const edges = (from: RegExp) =>
 
 describe('layers', () => {
   it.each([
-    ['the platform', /^platform\//, /^(store|api|catalogue|robot|session|features|components|composables|utils)\//],
+    ['the platform', /^platform\//, /^(store|api|catalogue|robot|session|features|components|composables|utils)\/|^[^/]+$/],
     ['generic helpers', /^utils\//, /^(store|api|catalogue|robot|session|features|components|composables|platform|config)\//],
     ['shared components and controllers', /^(components|composables)\//, /^features\//],
   ])('%s import nothing of the layers above them', (_, from, above) => {

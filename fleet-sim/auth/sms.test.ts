@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { ADMIN, startSim } from '../testing'
+import { ADMIN, startSim } from '../testSupport/testing'
 import { ADDRESS_MAX_REQUESTS, ADDRESS_WINDOW_MS, CODE_LIFETIME_MS, MAX_WRONG_TRIES, SEND_INTERVAL_MS, SmsCodes } from './sms'
 
 function clockedCodes() {

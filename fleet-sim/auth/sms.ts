@@ -1,4 +1,6 @@
-export const SEND_INTERVAL_MS = 60_000
+import { VERIFICATION_CODE } from '../../src/api/types'
+
+export const SEND_INTERVAL_MS = VERIFICATION_CODE.resendSeconds * 1000
 export const CODE_LIFETIME_MS = 10 * 60_000
 export const MAX_WRONG_TRIES = 5
 /** Code requests one client address may make in a window, whatever the phones. */

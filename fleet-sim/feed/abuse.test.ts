@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { RobotAlert } from '../../src/api/types'
-import { ADMIN, startSim } from '../testing'
+import { ADMIN, startSim } from '../testSupport/testing'
 import { FLOOD_CLOSE_CODE, SOCKET_MESSAGES_PER_SECOND } from './flood'
 
 const wsUrl = (url: string) => url.replace('http://', 'ws://') + '/'

@@ -4,7 +4,7 @@ import WebSocket from 'ws'
 import { buildFeedProtocols, FEED_PROTOCOL } from '../../src/platform/socketProtocols'
 import type { FleetSnapshot } from '../../src/api/types'
 import { SESSION_LIFETIME_MS } from '../auth/sessions'
-import { ADMIN, startSim, SUB_ACCOUNT } from '../testing'
+import { ADMIN, startSim, SUB_ACCOUNT } from '../testSupport/testing'
 import { FEED_MAX_MESSAGE_BYTES, FEED_SOCKETS_PER_USER } from './feed'
 
 function wsUrl(url: string): string {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
-import { operations, prepareTarget } from '../testOperations'
-import { ADMIN, openSim } from '../testing'
+import { operations, prepareTarget } from '../testSupport/testOperations'
+import { ADMIN, openSim } from '../testSupport/testing'
 import { BODY_LIMIT_BYTES } from '../server'
 
 /** Sends a body of `size` bytes as a plain client does, all of it, and reads what comes back. */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { SESSION_LIFETIME_MS } from '../auth/sessions'
 import { buildFeedProtocols } from '../../src/platform/socketProtocols'
-import { ADMIN, startSim } from '../testing'
+import { ADMIN, startSim } from '../testSupport/testing'
 
 describe('session check', () => {
   it.each([

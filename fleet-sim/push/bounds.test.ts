@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { FLOOD_CLOSE_CODE } from '../feed/flood'
-import { ADMIN, startSim, type Harness } from '../testing'
+import { ADMIN, startSim, type Harness } from '../testSupport/testing'
 import { PUSH_SOCKETS, REGISTRATION_IDLE_MS, REGISTRATIONS_PER_ADDRESS } from './hub'
 
 const register = async (h: Harness, installId: string) => (await h.call('POST', '/push/register', { body: { installId } })).body.cid as string | undefined

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { startSim } from '../testing'
+import { startSim } from '../testSupport/testing'
 
 describe('push hub', () => {
   it('gives a stable client id per install and delivers what the function sends', async () => {

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import { PATHS } from '../../src/api/paths'
-import type { AppUserInfo, LatestVersion, SubAccount } from '../../src/api/types'
-import { requireAdmin, samePrefix } from '../access'
+import { VERIFICATION_CODE, type AppUserInfo, type LatestVersion, type SubAccount } from '../../src/api/types'
+import { prefixOf, requireAdmin, samePrefix } from '../access'
 import type { SimApp, SimContext } from '../context'
 import { CODE, ok, refuse } from '../http/envelope'
 import type { User } from '../state/model'
@@ -9,7 +9,7 @@ import { NonEmpty, Phone, PhonePrefix, PrefixOrEmpty, Sn, Strict, TypedText } fr
 import { checkedText, LIMITS, requireRoom } from '../validation'
 
 const PhoneBody = Strict({ phone: Phone, prefix: PhonePrefix })
-const VerifyBody = Strict({ phone: Phone, prefix: PhonePrefix, code: Type.String({ pattern: '^\\d{6}$' }) })
+const VerifyBody = Strict({ phone: Phone, prefix: PhonePrefix, code: Type.String({ pattern: `^\\d{${VERIFICATION_CODE.digits}}$` }) })
 const DeviceBody = Strict({ phone: Phone, phonePrefix: PrefixOrEmpty, cid: NonEmpty(128), appType: NonEmpty(16) })
 const AccountFields = {
   name: TypedText('subAccountName'),
@@ -53,7 +53,7 @@ function checkBindDevs(ctx: SimContext, caller: User, bindDevs: string[] | null 
 
 function checkPhoneFree(ctx: SimContext, prefix: string, phone: string, except?: User): void {
   const holder = findAccount(ctx, prefix, phone)
-  if (holder && holder !== except) refuse(CODE.CONFLICT, `An account with the phone number ${prefix || '+86'} ${phone} exists already`)
+  if (holder && holder !== except) refuse(CODE.CONFLICT, `An account with the phone number ${prefixOf(prefix)} ${phone} exists already`)
 }
 
 export function accountRoutes(app: SimApp, ctx: SimContext): void {
@@ -132,7 +132,7 @@ export function accountRoutes(app: SimApp, ctx: SimContext): void {
     const { phonePrefix, phone: bodyPhone } = request.body
     if (bodyPhone !== phone) refuse(CODE.BAD_REQUEST, 'The phone number of the path and of the body differ')
     const target = findAccount(ctx, phonePrefix, phone)
-    if (!target || target.customerId !== caller.customerId) return refuse(CODE.NOT_FOUND, `No user ${phonePrefix || '+86'} ${phone} in your organisation`)
+    if (!target || target.customerId !== caller.customerId) return refuse(CODE.NOT_FOUND, `No user ${prefixOf(phonePrefix)} ${phone} in your organisation`)
     if (target.role === 'admin') refuse(CODE.NOT_ALLOWED, 'The administrator account cannot be deleted')
     removeUser(ctx, target)
     return ok()

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createFleetSim, type FleetSim } from '../server'
-import type { Reply } from '../testing'
+import type { Reply } from '../testSupport/testing'
 
 const zone = (zoneNo: string) => ({ zoneNo, water: false, coverage: 'smart' })
 const config = { no: 'Z01', clean_mode: 1, car_mode: 2, edge_clean: false }

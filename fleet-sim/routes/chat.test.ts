@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { mp3Info } from '../../src/test/mp3'
-import { ADMIN, startSim } from '../testing'
+import { ADMIN, startSim } from '../testSupport/testing'
 
 const ROBOT = '24001'
 const history = async (h: Awaited<ReturnType<typeof startSim>>, key: string) =>

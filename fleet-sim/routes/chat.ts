@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import { PATHS } from '../../src/api/paths'
 import type { LlmChatMessage, LlmLastResp } from '../../src/api/types'
-import { robotBySn, samePrefix } from '../access'
+import { prefixOf, robotBySn, samePrefix } from '../access'
 import type { SimApp, SimContext } from '../context'
 import { voiceClip } from '../files/media'
 import { checkedRecording, RECORDING, RECORDING_MAX_DATA_URL } from '../files/voice'
@@ -93,7 +93,7 @@ export function chatRoutes(app: SimApp, ctx: SimContext): void {
   app.addHook('onClose', async () => endQueues())
   // a reset ends the questions of the old world, which would keep it alive until answered
   ctx.onReset.push(endQueues)
-  const queueKey = (robot: Pick<Robot, 'sn'>, caller: User) => `${robot.sn}|${caller.phonePrefix || '+86'}|${caller.phone}`
+  const queueKey = (robot: Pick<Robot, 'sn'>, caller: User) => `${robot.sn}|${prefixOf(caller.phonePrefix)}|${caller.phone}`
   const waiting = (robot: Robot, caller: User) => (queues.get(queueKey(robot, caller)) ?? []).filter((q) => q.state === ctx.state)
   // a deleted account's conversations go with it, questions and recordings too
   ctx.onAccountRemoved.push((user) => {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { encodeMp3 } from '../../src/platform/mp3'
 import { RECORDING_MAX_BYTES } from '../files/voice'
 import type { ChatMessage, User } from '../state/model'
-import { ADMIN, startSim } from '../testing'
+import { ADMIN, startSim } from '../testSupport/testing'
 import { QUESTIONS_WAITING_MAX, recordingsOverBounds, VOICE_BYTES_KEPT } from './chat'
 
 const ROBOT = '24001'

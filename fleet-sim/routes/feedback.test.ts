@@ -2,7 +2,7 @@
 import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import type { FeedbackDetail, UploadReply } from '../../src/api/types'
-import { ADMIN, OTHER_CUSTOMER, startSim } from '../testing'
+import { ADMIN, OTHER_CUSTOMER, startSim } from '../testSupport/testing'
 
 const TICKET = 'a1b2c3d4-0000-1111-2222-333344445555'
 const PNG_BYTES = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture bytes')])

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { Type } from '@sinclair/typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ATTACHMENTS_PATH, FEEDBACK_PATHS, SUPPORT_BASE_PATH, UPLOAD_PATH } from '../../src/api/paths'
-import type { FeedbackDetail, FeedbackHistoryItem, UploadReply } from '../../src/api/types'
+import { UPLOAD_MAX_BYTES, type FeedbackDetail, type FeedbackHistoryItem, type UploadReply } from '../../src/api/types'
 import { visibleRobots } from '../access'
 import { publicUrl, type SimApp, type SimContext } from '../context'
 import { recogniseMedia, type MediaKind } from '../files/signatures'
@@ -11,7 +11,6 @@ import type { Attachment, Ticket, User } from '../state/model'
 import { NonEmpty, Strict, Text, TypedText } from '../schemas'
 import { checkedText, isRealDateTime, LIMITS, requireRoom } from '../validation'
 
-export const UPLOAD_MAX_BYTES = 104_857_600
 /** What all of one customer's attachments may take together. */
 export const UPLOAD_MAX_BYTES_PER_CUSTOMER = 512 * 1024 * 1024
 /** What one user's uploads that no ticket names yet may take: a colleague always has room left. */

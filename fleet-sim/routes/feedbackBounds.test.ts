@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { FeedbackHistoryItem, UploadReply } from '../../src/api/types'
-import { ticketNumber } from '../testOperations'
-import { ADMIN, startSim, SUB_ACCOUNT, type Harness } from '../testing'
+import { ticketNumber } from '../testSupport/testOperations'
+import { ADMIN, startSim, SUB_ACCOUNT, type Harness } from '../testSupport/testing'
 import { UNATTACHED_LIFETIME_MS, UNATTACHED_MAX_BYTES_PER_USER, UPLOADS_IN_FLIGHT_PER_USER } from './feedback'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)])

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RobotParams } from '../../src/api/types'
 import type { Robot } from '../state/model'
-import { ADMIN, startSim } from '../testing'
+import { ADMIN, startSim } from '../testSupport/testing'
 
 const PARAMS: RobotParams = { speedMode: 'middle', lightMode: 0, drivingVolume: 50, hmiVolume: 50 }
 

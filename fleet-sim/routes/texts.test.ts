@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operations, prepareTarget, ticketNumber, type Operation } from '../testOperations'
-import { ADMIN, openSim, type Harness } from '../testing'
+import { operations, prepareTarget, ticketNumber, type Operation } from '../testSupport/testOperations'
+import { ADMIN, openSim, type Harness } from '../testSupport/testing'
 
 /** The stored texts of the operations, by operation name and where the text sits in its body. */
 const FIELDS: [operation: string, set: (body: Record<string, unknown>, text: string) => Record<string, unknown>][] = [

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { CleanTask, TimerTask } from '../../src/api/types'
-import { ADMIN, startSim } from '../testing'
+import { ADMIN, startSim } from '../testSupport/testing'
 
 describe('timers of the stand-in', () => {
   it('keeps the timers of a deleted task, and lists the fixture’s timer whose task is gone', async () => {

@@ -1,22 +1,35 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { RobotDetail } from '../../src/api/types'
-import { ADMIN, startSim } from '../testing'
+import { ADMIN, startSim } from '../testSupport/testing'
 import { createFixture } from '../state/fixture'
 import { Simulation } from './simulation'
 
 /** Asks for the robot until `done` holds, as the clean-mode page does. */
 async function waitFor(read: () => Promise<RobotDetail>, done: (d: RobotDetail) => boolean): Promise<RobotDetail> {
-  for (let i = 0; i < 100; i++) {
-    const detail = await read()
-    if (done(detail)) return detail
-    await new Promise((r) => setTimeout(r, 15))
+  let detail: RobotDetail | undefined
+  await vi.waitFor(
+    async () => {
+      detail = await read()
+      if (!done(detail)) throw new Error('the robot never got there')
+    },
+    { timeout: 5000, interval: 15 },
+  )
+  return detail!
+}
+
+/** Waits until the stand-in's clock has taken this many more steps of the simulation. */
+function stepsTaken(): (more: number) => Promise<void> {
+  const steps = vi.spyOn(Simulation.prototype, 'step')
+  return async (more) => {
+    const target = steps.mock.calls.length + more
+    await vi.waitFor(() => expect(steps.mock.calls.length).toBeGreaterThanOrEqual(target))
   }
-  throw new Error('the robot never got there')
 }
 
 describe('simulation', () => {
   it('runs start, pause, resume and return through their task states', async () => {
+    const steps = stepsTaken()
     const { sim, call, signIn } = await startSim({ feedIntervalMs: 10, robotReactionMs: 60 })
     const key = await signIn(ADMIN.prefix, ADMIN.phone)
     const detail = async () => (await call('GET', '/robots/detail', { key, query: { deviceNo: '24002' } })).body.result as RobotDetail
@@ -32,7 +45,7 @@ describe('simulation', () => {
     expect((await call('POST', '/robots/task/pause', { key, body: { setPause: true, execNo, deviceNo: '24002' } })).body.code).toBe(200)
     await waitFor(detail, (d) => d.liveStatus?.taskStatus === 'paused' && d.liveStatus.state === 'paused')
     const where = { ...robot().position }
-    await new Promise((r) => setTimeout(r, 40))
+    await steps(4)
     expect(robot().position).toEqual(where)
 
     await call('POST', '/robots/task/pause', { key, body: { setPause: false, execNo, deviceNo: '24002' } })
@@ -48,10 +61,11 @@ describe('simulation', () => {
   })
 
   it('drives a cleaning robot along its zones and drains its battery', async () => {
+    const steps = stepsTaken()
     const { sim } = await startSim({ feedIntervalMs: 10, robotReactionMs: 0 })
     const robot = sim.state.robots.find((r) => r.sn === '24001')!
     const before = { battery: robot.battery, position: { ...robot.position } }
-    await new Promise((r) => setTimeout(r, 120))
+    await steps(12)
     expect(robot.taskStatus).toBe('executing')
     expect(robot.position).not.toEqual(before.position)
     expect(robot.battery).toBeLessThan(before.battery)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PATHS } from '../../src/api/paths'
-import { ADMIN, startSim } from '../testing'
+import { ADMIN, startSim } from '../testSupport/testing'
 import { createFixture } from './fixture'
 import { DAY_MS, HISTORY_DAYS, LONG_TRACK_POINTS, serviceDayStart, setRobotHistory, statisticRows } from './history'
 

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { mountShell, recordingPage, registerRecordingPages, settle } from '@/test/shell'
 import { registerPageForTest } from '@/platform/router/pageRegistry'
 import { getCurrentPages, reLaunch } from '@/platform/router/pageStack'
-import { doLogout } from './request'
+import { doLogout, LOGOUT_DELAY_MS } from './request'
 
 const events: string[] = []
 registerRecordingPages(['pages/map/index'], events)
@@ -15,17 +15,22 @@ beforeEach(async () => {
   await settle()
   events.length = 0
 })
-afterEach(() => shell.unmount())
+afterEach(() => {
+  vi.useRealTimers()
+  shell.unmount()
+})
 
 describe('log-out on the real page stack', () => {
   it('two log-outs close together open the login page once, even while its file is still loading', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     let release: (value?: unknown) => void = () => undefined
     registerPageForTest('pages/index/login', recordingPage('pages/index/login', events), new Promise((resolve) => (release = resolve)))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     const first = doLogout()
-    await new Promise((resolve) => setTimeout(resolve, 5))
+    await vi.advanceTimersByTimeAsync(5)
     const second = doLogout()
-    await new Promise((resolve) => setTimeout(resolve, 320))
+    // both log-outs have turned to the login page, whose file has not come yet
+    await vi.advanceTimersByTimeAsync(LOGOUT_DELAY_MS)
     release()
     await Promise.all([first, second])
     await settle()

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import type { Envelope } from './envelope'
 import { replyOutcome, type Reply, type ReplyOutcome } from './replyRules'
 
 const expire = { key: 'login.expire', duration: 2000 } as const
 const unauthorized = { key: 'login.unauthorized', duration: 3000 } as const
 const kept = { endSession: false } as const
+// what JSON gives for fields left empty, which no type of ours spells
+const nulls: Envelope = JSON.parse('{ "code": null, "message": null, "result": 2 }')
 
 describe('reply rules', () => {
   it.each<[string, Reply, ReplyOutcome]>([
@@ -16,6 +19,11 @@ describe('reply rules', () => {
     ['200, a list for a body', { status: 200, body: [{ code: 200 }] }, { caller: 'failure', status: 200, errText: 'reply is not an envelope', ...kept }],
     ['200, a number for a body', { status: 200, body: 200 }, { caller: 'failure', status: 200, errText: 'reply is not an envelope', ...kept }],
     ['200, null for a body', { status: 200, body: null }, { caller: 'failure', status: 200, errText: 'reply is not an envelope', ...kept }],
+    ['200, a text for a code', { status: 200, body: { code: '200', result: 1 } }, { caller: 'failure', status: 200, errText: 'reply is not an envelope: its code is not a number', ...kept }],
+    ['200, an object for a code', { status: 200, body: { code: {}, message: 'x' } }, { caller: 'failure', status: 200, errText: 'reply is not an envelope: its code is not a number', ...kept }],
+    ['200, a number for a message', { status: 200, body: { code: 500, message: 5 } }, { caller: 'failure', status: 200, errText: 'reply is not an envelope: its message is not a text', ...kept }],
+    ['200, a list for a message', { status: 200, body: { code: 200, message: ['ok'] } }, { caller: 'failure', status: 200, errText: 'reply is not an envelope: its message is not a text', ...kept }],
+    ['200, null code and message', { status: 200, body: nulls }, { caller: 'envelope', envelope: nulls, ...kept }],
     ['200, not JSON', { status: 200, errText: 'reply is not JSON' }, { caller: 'failure', status: 200, errText: 'reply is not JSON', ...kept }],
     ['201', { status: 201, body: { code: 200 } }, { caller: 'nothing', ...kept }],
     ['204', { status: 204 }, { caller: 'nothing', ...kept }],

@@ -30,7 +30,17 @@ export type ReplyOutcome = {
 )
 
 const isRefused = (code: unknown) => code !== undefined && code !== null && code !== 0 && code !== 200
-const isEnvelope = (body: unknown): body is Envelope => body !== null && typeof body === 'object' && !Array.isArray(body)
+const given = (value: unknown) => value !== undefined && value !== null
+
+/** Why a body read as JSON is no envelope (an object whose code is a number and message a text, where given), if it is none. */
+function notAnEnvelope(body: unknown): string | undefined {
+  // a list, a number or a text is no envelope: nothing in it can be read as one
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'reply is not an envelope'
+  const { code, message } = body as Record<string, unknown>
+  if (given(code) && typeof code !== 'number') return 'reply is not an envelope: its code is not a number'
+  if (given(message) && typeof message !== 'string') return 'reply is not an envelope: its message is not a text'
+  return undefined
+}
 
 const UNAUTHORIZED: ReplyToast = { key: 'login.unauthorized', duration: UNAUTHORIZED_TOAST_MS }
 
@@ -43,16 +53,18 @@ function failure(status: number | undefined, errText: string): ReplyOutcome {
 /** The client's reply rules, whole: one reply in, what the client does with it out. */
 export function replyOutcome(reply: Reply): ReplyOutcome {
   if (reply.status === undefined) return failure(undefined, reply.errText)
-  const { status, body } = reply
+  const { status } = reply
   if (status !== 200) {
     if (status >= 200 && status < 300) return { caller: 'nothing', endSession: false }
     return failure(status, reply.errText || 'request refused')
   }
   if (!('body' in reply)) return failure(200, reply.errText || 'reply is not JSON')
-  // a list, a number or a text is no envelope: nothing in it can be read as one
-  if (!isEnvelope(body)) return failure(200, 'reply is not an envelope')
+  const unreadable = notAnEnvelope(reply.body)
+  if (unreadable) return failure(200, unreadable)
+  // the fields an envelope has were checked just above
+  const body = reply.body as Envelope
   if (!isRefused(body.code)) return { caller: 'envelope', envelope: body, endSession: false }
   if (body.code === 403) return { caller: 'nothing', toast: UNAUTHORIZED, endSession: true, refused: body }
-  const toast: ReplyToast | undefined = body.message ? { text: String(body.message), duration: MESSAGE_TOAST_MS } : undefined
+  const toast: ReplyToast | undefined = body.message ? { text: body.message, duration: MESSAGE_TOAST_MS } : undefined
   return { caller: 'envelope', envelope: body, toast, endSession: false, refused: body }
 }

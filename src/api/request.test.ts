@@ -42,6 +42,7 @@ const replies: Record<string, (res: ServerResponse) => void> = {
   '/not-json': (res) => res.writeHead(200, cors).end('<html>'),
   '/list-body': (res) => json(res, 200, [{ code: 200, result: 1 }]),
   '/number-body': (res) => json(res, 200, 200),
+  '/text-code': (res) => json(res, 200, { code: '500', message: 'Robot is busy' }),
   '/silent': () => undefined,
 }
 const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' }
@@ -84,7 +85,8 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
-const settleLogout = () => new Promise((resolve) => setTimeout(resolve, 350))
+/** Waits until this many log-outs have run to their end, which they announce. */
+const logoutsEnded = (count: number) => vi.waitFor(() => expect(shown.stopped).toBe(count))
 
 describe('reply rules', () => {
   it.each([
@@ -114,7 +116,7 @@ describe('reply rules', () => {
     expect(useBasicStore().sessionKey).toBe('')
     expect(shown.pages).toEqual(['pages/map/index'])
     expect(shown.stopped).toBe(0)
-    await settleLogout()
+    await logoutsEnded(1)
     expect(shown.pages).toEqual(['pages/index/login'])
     expect(shown.stopped).toBeGreaterThan(0)
     expect(JSON.parse(localStorage.getItem('basic') ?? '{}')).toMatchObject({ locale: 'th', sessionKey: '' })
@@ -125,6 +127,7 @@ describe('reply rules', () => {
     ['an unreadable body', '/not-json', 200],
     ['a list for a body', '/list-body', 200],
     ['a number for a body', '/number-body', 200],
+    ['a text for a code', '/text-code', 200],
   ])('fails the call on %s and shows nothing', async (_case, path, status) => {
     await expect(apiGet(base + path)).rejects.toMatchObject({ status })
     expect(shown.toasts).toEqual([])
@@ -203,7 +206,7 @@ describe('ending the session', () => {
     localStorage.setItem('cid', 'CID-1')
     await Promise.all([apiGet(base + '/code-403'), apiGet(base + '/code-403'), apiGet(base + '/http-401').catch(() => undefined)])
     expect(localStorage.getItem('cid')).toBeNull()
-    await settleLogout()
+    await logoutsEnded(3)
     expect(shown.pages).toEqual(['pages/index/login'])
     expect(shown.navigations).toEqual(['redirectTo /pages/index/login'])
   })

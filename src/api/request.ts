@@ -112,11 +112,13 @@ async function exchange(method: string, url: string, data: unknown, query: Query
 
 async function send<T>(method: string, url: string, data: unknown, query: Query): Promise<Envelope<T> | undefined> {
   const outcome = replyOutcome(await exchange(method, url, data, query))
+  // these two positions are fixed names of the log, not lines of this file
   if (outcome.refused) appLog('error', 'api/request:36', outcome.refused)
   if (outcome.caller === 'failure') appLog('error', 'api/request:59', { status: outcome.status, errText: outcome.errText })
   if (outcome.toast) show(outcome.toast)
   if (outcome.endSession) void doLogout()
   if (outcome.caller === 'failure') throw new ApiFailure(outcome.errText, outcome.status)
+  // the envelope's own fields are checked as it arrives; its result is the operation's to read
   return outcome.caller === 'envelope' ? (outcome.envelope as Envelope<T>) : undefined
 }
 

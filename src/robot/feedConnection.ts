@@ -1,5 +1,6 @@
 import type { ConnectResult, FeedHeaders, SocketTask } from '@/platform/socket'
 
+// the log's position is a fixed name, the Robot tab page's with its line, not where this code lives
 const SOURCE = 'pages/map/index'
 
 export interface FeedConnectionDeps {

@@ -6,6 +6,7 @@ import { parkingNameOf } from './detail'
 import { StartTypeEnum, TaskStatusEnum } from './state'
 
 const QUESTION_MARK = '？'
+// the log's position is a fixed name, the Robot tab page's with its line, not where this code lives
 const SOURCE = 'pages/map/index'
 
 /** What the actions read of a card's robot. */

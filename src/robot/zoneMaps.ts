@@ -84,6 +84,7 @@ export function isPointInPolygon(outline: readonly GeoPoint[], point: GeoPoint):
 
 /** The first zone of the list whose outline holds the point: where zones overlap, the one listed first. */
 export function findZoneAtPoint<Z extends Pick<CleanZone, 'ps'>>(zones: readonly Z[], point: GeoPoint): Z | undefined {
+  // the log's positions are fixed names, not lines of this file
   appLog('log', 'utils/map:286', 'ppp', zones)
   const found = zones.find((zone) => Array.isArray(zone.ps) && isPointInPolygon(zone.ps, point))
   if (found) appLog('log', 'utils/map:290', found)

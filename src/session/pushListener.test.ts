@@ -169,10 +169,10 @@ describe('registration and the end of a session', () => {
     signIn('+86')
     let deliver: (cid: string) => void = () => undefined
     fake.cid = new Promise((resolve) => (deliver = resolve))
-    push.registerWhenClientIdArrives()
+    const registration = push.registerWhenClientIdArrives()
     useBasicStore().setSessionKey('KEY-OTHER')
     deliver('CID-9')
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await registration
     expect(postAppDeviceInfo).not.toHaveBeenCalled()
   })
 

@@ -95,15 +95,15 @@ export async function registerPushClient(cid: string, { session, always = false 
 }
 
 /** Asks for the device's client id and registers it for the session of this moment when it arrives. */
-export function registerWhenClientIdArrives({ always = false }: Pick<RegistrationOptions, 'always'> = {}): void {
+export function registerWhenClientIdArrives({ always = false }: Pick<RegistrationOptions, 'always'> = {}): Promise<void> {
   const session = useBasicStore().sessionKey
-  getPushClientId()
+  return getPushClientId()
     .then((cid) => registerPushClient(cid, { session, always }))
     .catch((error: unknown) => appLog('error', 'utils/msg-push registerWhenClientIdArrives', 'no push client id', error))
 }
 
 /** The launch steps: ask for the id without waiting, and listen. */
 export function startPushAtLaunch(): void {
-  registerWhenClientIdArrives()
+  void registerWhenClientIdArrives()
   startPushListener()
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { startFakeFleet, type FakeFleet } from '@/test/fakeFleet'
 import { mountShell, registerRecordingPages, settle } from '@/test/shell'
@@ -14,7 +14,7 @@ vi.mock('@/config/build', async (original) => ({
   },
 }))
 const { closePagesWhenSessionsEnd, followSessionOfOtherTabs, testStoredSession } = await import('./session')
-const { doLogout } = await import('../api/request')
+const { doLogout, LOGOUT_DELAY_MS } = await import('../api/request')
 
 let fake: FakeFleet
 let shell: VueWrapper | undefined
@@ -42,8 +42,8 @@ async function signedIn(key: string, authorised = true) {
 }
 
 const routes = () => getCurrentPages().map((page) => page.route)
-const LOGOUT_MS = 350
 
+afterEach(() => vi.useRealTimers())
 beforeEach(() => {
   fake.reset()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -70,7 +70,7 @@ describe('session test at show', () => {
     fake.reply('GET /auth/app/userInfo', reply)
     testStoredSession()
     await vi.waitFor(() => expect(store.sessionKey).toBe(''))
-    await new Promise((resolve) => setTimeout(resolve, LOGOUT_MS))
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/index/login']))
     await settle()
     expect(routes()).toEqual(['pages/index/login'])
     expect(JSON.parse(localStorage.getItem('basic') ?? '{}').sessionKey).toBe('')
@@ -82,9 +82,14 @@ describe('session test at show', () => {
   ])('any other failure (%s) keeps the stored session', async (_case, reply) => {
     const store = await signedIn('KEY')
     fake.reply('GET /auth/app/userInfo', reply)
+    // the clock runs, and a log-out the failure might start is brought forward instead of waited for
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    vi.mocked(console.error).mockClear()
     testStoredSession()
     await vi.waitFor(() => expect(fake.calls('GET /auth/app/userInfo')).toHaveLength(1))
-    await new Promise((resolve) => setTimeout(resolve, LOGOUT_MS))
+    // the client logs each failure it reads
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalled())
+    await vi.advanceTimersByTimeAsync(LOGOUT_DELAY_MS)
     expect(store.sessionKey).toBe('KEY')
     expect(JSON.parse(localStorage.getItem('basic') ?? '{}').sessionKey).toBe('KEY')
     expect(routes()).toEqual(['pages/map/index'])

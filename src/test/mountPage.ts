@@ -20,6 +20,18 @@ export async function repliesLanded(...spies: MockInstance[]): Promise<void> {
   await settle()
 }
 
+/** Watches the requests the app hands to fetch from now on. */
+export function watchRequests() {
+  const spy = vi.spyOn(globalThis, 'fetch')
+  const pathOf = (input: Parameters<typeof fetch>[0]) => new URL(input instanceof Request ? input.url : String(input)).pathname
+  return {
+    /** "METHOD /path" of each, seen as it leaves: an absence check need not wait for it to land */
+    sent: () => spy.mock.calls.map(([input, init]) => `${init?.method ?? 'GET'} ${pathOf(input)}`),
+    /** until each has its answer or has failed */
+    answered: async () => void (await Promise.allSettled(spy.mock.results.map((result) => result.value))),
+  }
+}
+
 let shell: VueWrapper | undefined
 
 /** A fresh shell and store, signed in as `user` (or signed out), showing `url`. */

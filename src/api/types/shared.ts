@@ -6,6 +6,12 @@ export const PHONE_PREFIXES = ['+86', '+852', '+66', '+65', '+01'] as const
 export type PhonePrefixValue = (typeof PHONE_PREFIXES)[number]
 export const DEFAULT_PHONE_PREFIX: PhonePrefixValue = '+86'
 
+/** The sign-in code sent by SMS: this many digits, and one per phone in this many seconds. */
+export const VERIFICATION_CODE = { digits: 6, resendSeconds: 60 } as const
+
+/** One feedback attachment's largest size: 100 MiB. */
+export const UPLOAD_MAX_BYTES = 100 * 1024 * 1024
+
 /** A national number without its prefix: digits only, this many. */
 export const PHONE_DIGITS = { min: 5, max: 15 } as const
 

@@ -1,6 +1,5 @@
 import type { FeedbackAttachment, FeedbackAttachmentRef } from '@/api/types'
 
-export const ATTACHMENT_MAX_BYTES = 104_857_600
 export const IMAGE_MAX_COUNT = 8
 export const VIDEO_MAX_COUNT = 3
 

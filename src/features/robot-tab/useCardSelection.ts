@@ -2,6 +2,7 @@ import { computed, ref, shallowRef, type ShallowRef } from 'vue'
 import { withSelection, type PlacedRobotMarker, type RobotMarker } from '@/robot/feed'
 import type { MapPoint } from '@/platform/map/types'
 
+// the log's position is a fixed name, the Robot tab page's with its line, not where this code lives
 const SOURCE = 'pages/map/index'
 /** the list card's locate waits for the map view to come back before it selects */
 export const LOCATE_DELAY_MS = 10

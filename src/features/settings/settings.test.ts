@@ -1,4 +1,5 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LOGOUT_DELAY_MS } from '@/api/request'
 import { defineComponent, h } from 'vue'
 import { lookupLocale } from '@/catalogue/translate'
 import { getCurrentPages } from '@/platform/router/pageStack'
@@ -6,7 +7,7 @@ import { registerPageForTest } from '@/platform/router/pageRegistry'
 import { tabBarLabels } from '@/platform/titles'
 import { getStorage } from '@/platform/storage'
 import { useBasicStore, type UserInfo } from '@/store/basic'
-import { ADMIN, answerDialog, byTest, click, openPage, textOf, until } from '@/test/mountPage'
+import { ADMIN, answerDialog, byTest, click, openPage, textOf, until, watchRequests } from '@/test/mountPage'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
 vi.mock('@/config/build', async (original) => ({ ...(await original<object>()), BASE_API: fleet.base }))
@@ -15,7 +16,6 @@ registerPageForTest('pages/map/index', defineComponent({ setup: () => () => h('d
 
 const SETTINGS = '/pages/setting/index'
 const topRoute = () => getCurrentPages().at(-1)?.route
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 async function chooseLanguage(index: number) {
   await click(byTest('cell-language'))
@@ -23,6 +23,7 @@ async function chooseLanguage(index: number) {
 }
 
 afterAll(() => fleet.close())
+afterEach(() => vi.useRealTimers())
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -83,18 +84,20 @@ describe('language switch', () => {
     await openPage(SETTINGS, ADMIN, 'en')
     await chooseLanguage(0)
     await until(() => expect(fleet.calls('PUT /auth/users/1')).toHaveLength(1))
-    await pause(20)
+    await until(() => expect(textOf('.van-toast__text')).toBe('refused'))
     expect([useBasicStore().locale, lookupLocale.value]).toEqual(['en', 'en'])
+    const requests = watchRequests()
     await chooseLanguage(1)
-    await pause(20)
+    expect(requests.sent()).toEqual([])
     expect(fleet.calls('PUT /auth/users/1')).toHaveLength(1)
   })
 
   it('switches locally without calling the service when the store holds no user id', async () => {
     await openPage(SETTINGS, undefined, 'en')
+    const requests = watchRequests()
     await chooseLanguage(2)
     expect([useBasicStore().locale, lookupLocale.value]).toEqual(['th', 'th'])
-    await pause(20)
+    expect(requests.sent().filter((request) => request.startsWith('PUT'))).toEqual([])
     expect(fleet.requests.filter((r) => r.method === 'PUT')).toHaveLength(0)
   })
 })
@@ -136,10 +139,13 @@ describe('account security and deletion', () => {
   it('stays signed in when the deletion is refused', async () => {
     fleet.reply('POST /auth/users/delete', { code: 500, message: 'not now' })
     await openPage('/pages/setting/accountSecurity/deleteAccount', signedIn)
+    // the clock runs, and a log-out the refusal might start is brought forward instead of waited for
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     await click(byTest('confirm-delete'))
     await answerDialog(true)
     await until(() => expect(fleet.calls('POST /auth/users/delete')).toHaveLength(1))
-    await pause(350)
+    await until(() => expect(textOf('.van-toast__text')).toBe('not now'))
+    await vi.advanceTimersByTimeAsync(LOGOUT_DELAY_MS)
     expect(topRoute()).toBe('pages/setting/accountSecurity/deleteAccount')
     expect(useBasicStore().isAuthorization).toBe(true)
   })

@@ -1,7 +1,7 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SubAccount } from '@/api/types'
 import { getCurrentPages } from '@/platform/router/pageStack'
-import { ADMIN, answerDialog, byTest, click, openPage, textOf, type, until } from '@/test/mountPage'
+import { ADMIN, answerDialog, byTest, click, openPage, textOf, type, until, watchRequests } from '@/test/mountPage'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
 vi.mock('@/config/build', async (original) => ({ ...(await original<object>()), BASE_API: fleet.base }))
@@ -9,7 +9,6 @@ vi.mock('@/config/build', async (original) => ({ ...(await original<object>()), 
 const LIST = '/pages/setting/subAccountList'
 const EDITOR = '/pages/setting/addSubAccount'
 const topRoute = () => getCurrentPages().at(-1)?.route
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 const users: SubAccount[] = [
   { id: 3, name: 'uma', phone: '13800138001', phonePrefix: '', role: 'user', bindDevs: ['SN1', 'SN2', 'SN3'], bindDevsName: ['Lobby', 'Garage', 'Atrium East Wing'] },
@@ -25,13 +24,17 @@ const robots = [
 const cardNames = () => [...document.querySelectorAll('[data-test="user-card"] .name')].map((n) => n.textContent)
 const field = (id: string) => byTest(id)?.querySelector('input') as HTMLInputElement
 
+let requests: ReturnType<typeof watchRequests>
 afterAll(() => fleet.close())
 beforeEach(() => {
+  requests = watchRequests()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   fleet.reset()
   fleet.reply('GET /auth/users', { code: 200, result: users })
   fleet.reply('GET /robots', { code: 200, result: robots })
 })
+// what a case still had on the way lands in that case, not in the next one's record
+afterEach(() => requests.answered())
 
 describe('sub-account list', () => {
   it('sorts by role, cuts robot tags after two, and searches names, phones and robot names', async () => {
@@ -111,11 +114,9 @@ describe('opened by its address by a user who is not an administrator', () => {
     ['the editor', 'user', EDITOR],
     ['the editor of a row', 'user', `${EDITOR}?id=4&name=Bo&phone=0812345678&phonePrefix=%2B66&bindDevs=null`],
   ] as const)('%s (role %s) says there is no permission, sends nothing and leads back to the settings tab', async (_page, role, url) => {
-    // what the pages of the case before still had on the way has arrived, and is not this page's
-    await pause(50)
     fleet.requests.length = 0
     await openPage(url as typeof LIST, { ...ADMIN, role })
-    await pause(50)
+    expect(requests.sent()).toEqual([])
     expect(textOf('[data-test="no-permission"] .van-empty__description')).toBe('No permission granted')
     expect(document.querySelectorAll('[data-test="user-card"], [data-test="save"], [data-test="add"]')).toHaveLength(0)
     expect(fleet.requests).toEqual([])
@@ -177,8 +178,8 @@ describe('sub-account editor', () => {
     expect(field('scope').value).toBe('All Vehicles')
     await type(byTest('name'), 'Named')
     await click(byTest('save'))
-    await until(() => expect(fleet.calls('PUT /auth/users/5')).toHaveLength(1))
-    await pause(20)
+    await until(() => expect(textOf('.van-toast__text')).toBe('phone taken'))
+    expect(fleet.calls('PUT /auth/users/5')).toHaveLength(1)
     expect(topRoute()).toBe('pages/setting/addSubAccount')
     expect([field('name').value, field('phone').value, field('phone-again').value]).toEqual(['Named', '13800138005', '13800138005'])
     expect(fleet.calls('POST /auth/users/create')).toHaveLength(0)

@@ -1,10 +1,11 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getStorage } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/router/pageStack'
 import { registerPageForTest } from '@/platform/router/pageRegistry'
 import { useBasicStore } from '@/store/basic'
-import { byTest, click, openPage, textOf, type, until } from '@/test/mountPage'
+import { byTest, click, openPage, textOf, type, until, watchRequests } from '@/test/mountPage'
+import { LISTENER_DELAY_MS } from './signIn'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
 const push = vi.hoisted(() => ({ listeners: 0, cid: 'cid-1' }))
@@ -29,6 +30,7 @@ const topRoute = () => getCurrentPages().at(-1)?.route
 const VERIFY = '/pages/index/verification?phone=13800138000&prefix=%2B86'
 
 afterAll(() => fleet.close())
+afterEach(() => vi.useRealTimers())
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -166,11 +168,15 @@ describe('verification and sign-in', () => {
     fleet.reply('POST /auth/app/verifyVCode', { code: 200, result: { session_key: 'sk-2' } })
     fleet.reply('GET /auth/app/userInfo', { code: 500, message: 'no record' })
     await openPage(VERIFY)
+    const requests = watchRequests()
+    // the clock runs, and a listener the sign-in might start late is brought forward instead of waited for
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     await enterCode('123456')
     await until(() => expect(topRoute()).toBe('pages/map/index'))
     const store = useBasicStore()
     expect([store.sessionKey, store.isAuthorization, store.userInfo.phone]).toEqual(['sk-2', false, ''])
-    await new Promise((resolve) => setTimeout(resolve, 350))
+    await vi.advanceTimersByTimeAsync(LISTENER_DELAY_MS)
+    expect(requests.sent()).not.toContain('POST /auth/app/deviceInfo')
     expect(fleet.calls('POST /auth/app/deviceInfo')).toHaveLength(0)
     expect(push.listeners).toBe(0)
   })
@@ -209,9 +215,10 @@ describe('verification and sign-in', () => {
     await openPage(VERIFY)
     await enterCode('111111')
     await until(() => expect(fleet.calls('POST /auth/app/verifyVCode')).toHaveLength(1))
+    const requests = watchRequests()
     await enterCode('11111')
     await enterCode('111112')
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(requests.sent()).toEqual([])
     expect(fleet.calls('POST /auth/app/verifyVCode')).toHaveLength(1)
   })
 

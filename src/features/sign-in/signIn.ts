@@ -29,7 +29,7 @@ export async function signInWithCode(fields: { phone: string; code: string; pref
     store.setUserInfo({ phone, role, name, email, id, phonePrefix: phonePrefix || DEFAULT_PHONE_PREFIX })
     store.setAuthorization(true)
     store.setCustomerName(name)
-    registerWhenClientIdArrives({ always: true })
+    void registerWhenClientIdArrives({ always: true })
     await switchTab(ROBOT_TAB)
     setTimeout(startPushListener, LISTENER_DELAY_MS)
     return 'signedIn'

@@ -169,7 +169,10 @@ describe('concurrent navigations', () => {
     registerPageForTest(VERSION, recordingPage(VERSION, events), new Promise((resolve) => (release = resolve)))
     const first = redirectTo(`/${VERSION}` as const)
     const second = navigateTo(`/${DETAIL}` as const)
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    // the clock runs, and whatever the two would do while the file loads is brought forward
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    await vi.advanceTimersByTimeAsync(10)
+    vi.useRealTimers()
     expect(routes()).toEqual(['pages/index/login'])
     release()
     await Promise.all([first, second])

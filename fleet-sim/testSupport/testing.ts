@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest'
-import { createFleetSim, type FleetSim } from './server'
-import type { FleetSimSettings } from './settings'
+import { createFleetSim, type FleetSim } from '../server'
+import type { FleetSimSettings } from '../settings'
 
 export interface Reply {
   status: number
