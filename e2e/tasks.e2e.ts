@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PATHS } from '../src/api/paths'
+import { PATHS } from '@contract/paths'
 import { catalogueTables } from '../src/catalogue/tables'
 import { useBrowser, watchErrors } from './support/browser'
 import { fleetCall, signInByApi } from './support/fleet'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CleanTask } from '@/api/types'
+import type { CleanTask } from '@contract/types'
 import { navigateTo, getCurrentPages, reLaunch } from '@/platform/router/pageStack'
 import { squareAt, startRefusedWith, useTaskPageTests } from '@/test/taskPages'
 import { ADMIN, answerDialog, click, openPage, until } from '@/test/mountPage'
