@@ -22,6 +22,8 @@ export default defineConfig(({ command, mode }) => {
     resolve: {
       alias: [
         { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // what the app and the stand-in both speak: wire types, paths, socket protocols
+        { find: '@contract', replacement: fileURLToPath(new URL('./contract', import.meta.url)) },
         // the store library's one build keeps its devtools code (a file saver among it) in a production bundle;
         // its production browser build leaves that out and imports Vue the same way
         ...(command === 'build' && mode !== 'test'

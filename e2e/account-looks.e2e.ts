@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PATHS } from '../src/api/paths'
+import { PATHS } from '@contract/paths'
 import { catalogueTables } from '../src/catalogue/tables'
 import { animationsDone, useBrowser, watchErrors } from './support/browser'
 import { APP_URL, FLEET_URL } from './support/ports'

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { robotPicture } from '../fleet-sim/files/media'
-import { PATHS, UPLOAD_PATH } from '../src/api/paths'
+import { PATHS, UPLOAD_PATH } from '@contract/paths'
 import { animationsDone, paintedTwice, useBrowser, watchErrors } from './support/browser'
 import { APP_URL, FLEET_URL } from './support/ports'
 import { fleetCall, signInByApi } from './support/fleet'

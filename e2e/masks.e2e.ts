@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PATHS } from '../src/api/paths'
+import { PATHS } from '@contract/paths'
 import { useBrowser, watchErrors } from './support/browser'
 import { fleetCall, signInByApi } from './support/fleet'
 import { APP_URL, FLEET_URL } from './support/ports'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { NOTIFICATION_FUNCTION_PATH } from '../src/api/paths'
+import { NOTIFICATION_FUNCTION_PATH } from '@contract/paths'
 import { useBrowser, watchErrors } from './support/browser'
 import { PUSH_FUNCTION_SECRET } from './support/fleet'
 import { APP_URL, FLEET_URL } from './support/ports'

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import type { Locator, Page } from 'playwright-core'
-import { PATHS } from '../src/api/paths'
+import { PATHS } from '@contract/paths'
 import { catalogueTables } from '../src/catalogue/tables'
 import { animationsDone, canvasesStill, useBrowser, watchErrors } from './support/browser'
 import { fleetCall, signInByApi } from './support/fleet'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { PATHS } from '../src/api/paths'
+import type { Page, Request } from 'playwright-core'
+import { PATHS } from '@contract/paths'
 import { catalogueTables } from '../src/catalogue/tables'
 import { useBrowser, watchErrors } from './support/browser'
 import { fleetCall, signInByApi } from './support/fleet'
@@ -31,8 +31,25 @@ async function openPage(path: string, locale = 'en-US', appLocale = 'en'): Promi
   await seedSession(context, { phone: ADMIN_PHONE, sessionKey, isAuthorization: true, locale: appLocale })
   const page = await context.newPage()
   const errors = watchErrors(page)
+  watchCalls(page)
   await page.goto(APP_URL + '#/' + path)
   return { page, errors }
+}
+
+/** The service calls of each page: how many it has made and how many are still out. */
+const calls = new WeakMap<Page, { made: number; out: number }>()
+function watchCalls(page: Page) {
+  const count = { made: 0, out: 0 }
+  calls.set(page, count)
+  const isCall = (request: Request) => ['fetch', 'xhr'].includes(request.resourceType())
+  const ended = (request: Request) => void (isCall(request) && (count.out -= 1))
+  page.on('request', (request) => {
+    if (!isCall(request)) return
+    count.made += 1
+    count.out += 1
+  })
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
 }
 
 const pageBox = (page: Page, path: string) => page.locator(pageOf(path))
@@ -40,10 +57,13 @@ const masked = (page: Page) => page.locator('.loading-mask.blocking')
 async function confirmDialog(page: Page) {
   await page.locator('.van-dialog__confirm:visible').tap()
 }
-/** Waits for the mask of a load to go; a tap under it would be lost. */
+/**
+ * Waits until the page's loads have answered and their mask has gone; a tap under it would be lost. A load
+ * holds the mask from before its call until a while after the answer, so no call out and no mask means done.
+ */
 async function settled(page: Page) {
-  await page.waitForTimeout(350)
-  await expect.poll(() => masked(page).count()).toBe(0)
+  const count = calls.get(page)!
+  await expect.poll(async () => count.made > 0 && count.out === 0 && (await masked(page).count()) === 0).toBe(true)
 }
 
 beforeAll(async () => {
@@ -264,7 +284,6 @@ describe('task pages in three languages', () => {
     for (const [path, file] of pages) {
       const { page, errors } = await openPage(path, browserLocale, appLocale)
       await pageBox(page, path.split('?')[0]).locator('.section, .panel').first().waitFor()
-      await page.waitForTimeout(700)
       await settled(page)
       const zoneRow = page.locator('.zone-row').first()
       if (await zoneRow.count()) await zoneRow.locator('.name, .zone-chip').first().tap()

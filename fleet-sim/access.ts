@@ -1,4 +1,4 @@
-import { DEFAULT_PHONE_PREFIX } from '../src/api/types'
+import { DEFAULT_PHONE_PREFIX } from '@contract/types'
 import type { FleetState, Robot, StoredTask, User } from './state/model'
 import { CODE, refuse } from './http/envelope'
 

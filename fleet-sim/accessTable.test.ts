@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
-import { PATHS } from '../src/api/paths'
+import { PATHS } from '@contract/paths'
 import type { FleetState } from './state/model'
 import { operations, prepareTarget, type Operation, type Target } from './testSupport/testOperations'
 import { ADMIN, openSim, OTHER_CUSTOMER, startSim, SUB_ACCOUNT, type Harness } from './testSupport/testing'

@@ -1,5 +1,5 @@
 import gcoord from 'gcoord'
-import type { CoordinateSystem, GeoPoint } from '../src/api/types'
+import type { CoordinateSystem, GeoPoint } from '@contract/types'
 
 const METRES_PER_DEGREE_LAT = 111_320
 

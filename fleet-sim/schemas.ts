@@ -1,5 +1,5 @@
 import { Type, type TSchema } from '@sinclair/typebox'
-import { PHONE_DIGITS, PHONE_PREFIXES, TEXT_LIMITS, type TextField } from '../src/api/types'
+import { PHONE_DIGITS, PHONE_PREFIXES, TEXT_LIMITS, type TextField } from '@contract/types'
 
 /** Shared pieces of the request schemas; Fastify checks bodies and queries with them. */
 export const Sn = Type.String({ minLength: 1, maxLength: 64 })

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { charCount, isBlankText, TEXT_LIMITS, type TextField } from '../src/api/types'
+import { charCount, isBlankText, TEXT_LIMITS, type TextField } from '@contract/types'
 import { CODE, refuse } from './http/envelope'
 
 /** The last millisecond of the year 9999: no time stamp the service keeps lies beyond it. */

@@ -76,6 +76,17 @@ describe('layers', () => {
     expect(elsewhere).toEqual([])
   })
 
+  it('the contract the app and the stand-in share imports nothing of either', () => {
+    const CONTRACT = resolve(SRC, '../contract')
+    const outside = sourceFiles(CONTRACT).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/^\s*(?:import|export)\s+(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm)]
+        .map((match) => match[1])
+        .filter((spec) => spec.startsWith('@/') || (spec.startsWith('.') && !resolve(dirname(file), spec).startsWith(CONTRACT)))
+        .map((spec) => `${relative(CONTRACT, file)} -> ${spec}`),
+    )
+    expect(outside).toEqual([])
+  })
+
   it('has no import cycle', () => {
     const cycles: string[] = []
     const state = new Map<string, 'open' | 'done'>()

@@ -1,4 +1,4 @@
-import { PATHS } from '../../src/api/paths'
+import { PATHS } from '@contract/paths'
 import { FLEET_URL } from './ports'
 
 /** The bearer secret of the stand-in's push function in browser tests. */

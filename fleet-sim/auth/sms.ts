@@ -1,4 +1,4 @@
-import { VERIFICATION_CODE } from '../../src/api/types'
+import { VERIFICATION_CODE } from '@contract/types'
 
 export const SEND_INTERVAL_MS = VERIFICATION_CODE.resendSeconds * 1000
 export const CODE_LIFETIME_MS = 10 * 60_000

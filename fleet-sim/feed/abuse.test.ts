@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import type { RobotAlert } from '../../src/api/types'
+import type { RobotAlert } from '@contract/types'
 import { ADMIN, startSim } from '../testSupport/testing'
 import { FLOOD_CLOSE_CODE, SOCKET_MESSAGES_PER_SECOND } from './flood'
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { buildFeedProtocols, FEED_PROTOCOL } from '../../src/platform/socketProtocols'
-import type { FleetSnapshot } from '../../src/api/types'
+import { buildFeedProtocols, FEED_PROTOCOL } from '@contract/socketProtocols'
+import type { FleetSnapshot } from '@contract/types'
 import { SESSION_LIFETIME_MS } from '../auth/sessions'
 import { ADMIN, startSim, SUB_ACCOUNT } from '../testSupport/testing'
 import { FEED_MAX_MESSAGE_BYTES, FEED_SOCKETS_PER_USER } from './feed'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { SESSION_LIFETIME_MS } from '../auth/sessions'
-import { buildFeedProtocols } from '../../src/platform/socketProtocols'
+import { buildFeedProtocols } from '@contract/socketProtocols'
 import { ADMIN, startSim } from '../testSupport/testing'
 
 describe('session check', () => {

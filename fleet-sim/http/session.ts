@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { parseFeedProtocols } from '../../src/platform/socketProtocols'
+import { parseFeedProtocols } from '@contract/socketProtocols'
 import type { SimContext } from '../context'
 import type { User } from '../state/model'
 import { SessionRequired } from './envelope'

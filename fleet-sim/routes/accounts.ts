@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
-import { PATHS } from '../../src/api/paths'
-import { VERIFICATION_CODE, type AppUserInfo, type LatestVersion, type SubAccount } from '../../src/api/types'
+import { PATHS } from '@contract/paths'
+import { VERIFICATION_CODE, type AppUserInfo, type LatestVersion, type SubAccount } from '@contract/types'
 import { prefixOf, requireAdmin, samePrefix } from '../access'
 import type { SimApp, SimContext } from '../context'
 import { CODE, ok, refuse } from '../http/envelope'

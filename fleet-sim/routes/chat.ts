@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
-import { PATHS } from '../../src/api/paths'
-import type { LlmChatMessage, LlmLastResp } from '../../src/api/types'
+import { PATHS } from '@contract/paths'
+import type { LlmChatMessage, LlmLastResp } from '@contract/types'
 import { prefixOf, robotBySn, samePrefix } from '../access'
 import type { SimApp, SimContext } from '../context'
 import { voiceClip } from '../files/media'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { LlmChatMessage } from '../../src/api/types'
+import type { LlmChatMessage } from '@contract/types'
 import { ADMIN, startSim } from '../testSupport/testing'
 
 const history = { deviceNo: '24001', pageNum: '1', pageSize: '100' }

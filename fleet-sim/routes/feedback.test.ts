@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
-import type { FeedbackDetail, UploadReply } from '../../src/api/types'
+import type { FeedbackDetail, UploadReply } from '@contract/types'
 import { ADMIN, OTHER_CUSTOMER, startSim } from '../testSupport/testing'
 
 const TICKET = 'a1b2c3d4-0000-1111-2222-333344445555'

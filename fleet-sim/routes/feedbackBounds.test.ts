@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { FeedbackHistoryItem, UploadReply } from '../../src/api/types'
+import type { FeedbackHistoryItem, UploadReply } from '@contract/types'
 import { ticketNumber } from '../testSupport/testOperations'
 import { ADMIN, startSim, SUB_ACCOUNT, type Harness } from '../testSupport/testing'
 import { UNATTACHED_LIFETIME_MS, UNATTACHED_MAX_BYTES_PER_USER, UPLOADS_IN_FLIGHT_PER_USER } from './feedback'

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { PATHS } from '../../src/api/paths'
+import { PATHS } from '@contract/paths'
 import type { SimApp } from '../context'
 import { robotPicture } from '../files/media'
 

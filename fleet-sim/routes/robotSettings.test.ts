@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { RobotParams } from '../../src/api/types'
+import type { RobotParams } from '@contract/types'
 import type { Robot } from '../state/model'
 import { ADMIN, startSim } from '../testSupport/testing'
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { CleanTask, TimerTask } from '../../src/api/types'
+import type { CleanTask, TimerTask } from '@contract/types'
 import { ADMIN, startSim } from '../testSupport/testing'
 
 describe('timers of the stand-in', () => {

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
-import { PATHS } from '../../src/api/paths'
-import type { TimerTask, WeekdayValue } from '../../src/api/types'
+import { PATHS } from '@contract/paths'
+import type { TimerTask, WeekdayValue } from '@contract/types'
 import { robotByDevId, taskOf, visibleRobots } from '../access'
 import type { SimApp, SimContext } from '../context'
 import { CODE, ok, refuse } from '../http/envelope'

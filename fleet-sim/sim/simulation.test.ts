@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import type { RobotDetail } from '../../src/api/types'
+import type { RobotDetail } from '@contract/types'
 import { ADMIN, startSim } from '../testSupport/testing'
 import { createFixture } from '../state/fixture'
 import { Simulation } from './simulation'

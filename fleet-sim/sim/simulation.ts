@@ -1,4 +1,4 @@
-import type { DeployStatus, SpeedMode, TaskStatus, ZoneCleanOption } from '../../src/api/types'
+import type { DeployStatus, SpeedMode, TaskStatus, ZoneCleanOption } from '@contract/types'
 import { pathLength, pointAlong, samplePath } from '../geo'
 import type { ActiveTask, FleetState, Project, Robot, StoredTask, StoredZoneConfig } from '../state/model'
 import { CHARGE_PERCENT_PER_MIN } from './views'

@@ -1,4 +1,4 @@
-import type { CleanModeText, CoordinateSystem, DeployRobot, FleetSnapshot, OfflineRobot, OnlineRobot, RobotDetail } from '../../src/api/types'
+import type { CleanModeText, CoordinateSystem, DeployRobot, FleetSnapshot, OfflineRobot, OnlineRobot, RobotDetail } from '@contract/types'
 import { cleanModeText as textOfMode } from '../../src/robot/cleanModes'
 import { toSystem } from '../geo'
 import type { FleetState, Robot } from '../state/model'

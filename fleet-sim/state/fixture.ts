@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import type { GeoPoint, WeekdayValue } from '../../src/api/types'
+import type { GeoPoint, WeekdayValue } from '@contract/types'
 import { offsetMetres } from '../geo'
 import { unguessableId } from '../random'
 import { gifPicture, mp4Clip, robotPicture, voiceClip } from '../files/media'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PATHS } from '../../src/api/paths'
+import { PATHS } from '@contract/paths'
 import { ADMIN, startSim } from '../testSupport/testing'
 import { createFixture } from './fixture'
 import { DAY_MS, HISTORY_DAYS, LONG_TRACK_POINTS, serviceDayStart, setRobotHistory, statisticRows } from './history'

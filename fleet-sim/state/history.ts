@@ -1,4 +1,4 @@
-import type { GeoPoint, RobotStatisticRow, TaskResult } from '../../src/api/types'
+import type { GeoPoint, RobotStatisticRow, TaskResult } from '@contract/types'
 import { pathLength, samplePath } from '../geo'
 import { seededRandom } from '../random'
 import type { FleetState, Project, Robot, Run, StoredTask, StoredZoneConfig, TaskEventRecord, Zone } from './model'

@@ -18,7 +18,7 @@ import type {
   TaskStatus,
   TimerTask,
   FeedbackFields,
-} from '../../src/api/types'
+} from '@contract/types'
 
 /** The stand-in's records; everything lives in memory and is seeded from the fixture. */
 export interface Customer {

@@ -1,4 +1,4 @@
-import { FEEDBACK_PATHS, PATHS, SUPPORT_BASE_PATH } from '../../src/api/paths'
+import { FEEDBACK_PATHS, PATHS, SUPPORT_BASE_PATH } from '@contract/paths'
 import type { Harness } from './testing'
 
 /**

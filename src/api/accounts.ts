@@ -1,7 +1,7 @@
 import { BASE_API } from '@/config/build'
 import { apiDelete, apiGet, apiPost, apiPut } from './request'
-import { PATHS, withSegment } from './paths'
-import type { AppUserInfo, LanguageName, LatestVersion, SubAccount, VerifyVCodeResult } from './types'
+import { PATHS, withSegment } from '@contract/paths'
+import type { AppUserInfo, LanguageName, LatestVersion, SubAccount, VerifyVCodeResult } from '@contract/types'
 
 interface PhoneOfUser {
   phone: string

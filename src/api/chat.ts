@@ -1,8 +1,8 @@
 import { BASE_API } from '@/config/build'
 import type { Paged } from './envelope'
 import { apiGet, apiPost } from './request'
-import { PATHS } from './paths'
-import type { LlmChatMessage, LlmLastResp } from './types'
+import { PATHS } from '@contract/paths'
+import type { LlmChatMessage, LlmLastResp } from '@contract/types'
 
 /**
  * The queries name the robot by the leading digits of its serial number, sent as text so that long

@@ -4,8 +4,8 @@ import { appLog } from '@/platform/log'
 import { uploadFile } from '@/platform/upload'
 import { readStoredBasic } from '@/store/basic'
 import { apiGet, apiPost } from './request'
-import { FEEDBACK_PATHS } from './paths'
-import type { FeedbackDetail, FeedbackHistoryItem, FeedbackStatus, FeedbackTicket, UploadReply } from './types'
+import { FEEDBACK_PATHS } from '@contract/paths'
+import type { FeedbackDetail, FeedbackHistoryItem, FeedbackStatus, FeedbackTicket, UploadReply } from '@contract/types'
 
 /** `carId` is the robot's display name. */
 export function queryFeedbackHistory(query: { carId: string; status: FeedbackStatus }) {

@@ -1,7 +1,7 @@
 import { BASE_API } from '@/config/build'
 import { apiGet, apiPost } from './request'
-import { PATHS } from './paths'
-import type { MaintenanceComponent, MaintenanceReminder, MaintenanceType, RobotDetail, RobotListItem, RobotParams, RobotStatisticRow } from './types'
+import { PATHS } from '@contract/paths'
+import type { MaintenanceComponent, MaintenanceReminder, MaintenanceType, RobotDetail, RobotListItem, RobotParams, RobotStatisticRow } from '@contract/types'
 
 export function getRobots(query: Record<string, never> = {}) {
   return apiGet<RobotListItem[]>(BASE_API + PATHS.robots, query)

@@ -1,8 +1,8 @@
 import { BASE_API } from '@/config/build'
 import type { Paged } from './envelope'
 import { apiGet } from './request'
-import { PATHS } from './paths'
-import type { CoordinateSystem, TaskEvent, TaskExecDetail, TaskExecReport } from './types'
+import { PATHS } from '@contract/paths'
+import type { CoordinateSystem, TaskEvent, TaskExecDetail, TaskExecReport } from '@contract/types'
 
 type PageQuery = {
   pageNum: number

@@ -1,7 +1,7 @@
 import { BASE_API } from '@/config/build'
 import { apiGet, apiPost } from './request'
-import { PATHS } from './paths'
-import type { CleanTask, CleanZone, CoordinateSystem, ElementRename, ProjectZones, TaskDetailElement, TaskDetailV2, TaskSaveRequest, ZoneCleanOption } from './types'
+import { PATHS } from '@contract/paths'
+import type { CleanTask, CleanZone, CoordinateSystem, ElementRename, ProjectZones, TaskDetailElement, TaskDetailV2, TaskSaveRequest, ZoneCleanOption } from '@contract/types'
 
 type TaskOfRobot = {
   taskNo: string

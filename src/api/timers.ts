@@ -1,7 +1,7 @@
 import { BASE_API } from '@/config/build'
 import { apiDelete, apiGet, apiPost } from './request'
-import { PATHS } from './paths'
-import type { TimerTask, TimerTaskCreate, TimerTaskUpdate } from './types'
+import { PATHS } from '@contract/paths'
+import type { TimerTask, TimerTaskCreate, TimerTaskUpdate } from '@contract/types'
 
 export function queryTaskTimerList(query: { devId: string }) {
   return apiGet<TimerTask[]>(BASE_API + PATHS.timers, query)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { parseFeedProtocols } from './socketProtocols'
+import { parseFeedProtocols } from '@contract/socketProtocols'
 import { connectSocket } from './socket'
 
 afterEach(() => vi.unstubAllGlobals())

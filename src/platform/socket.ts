@@ -1,4 +1,4 @@
-import { buildFeedProtocols } from './socketProtocols'
+import { buildFeedProtocols } from '@contract/socketProtocols'
 import { NETWORK_TIMEOUT_MS } from '@/config/app'
 
 /** The live feed's two connection values; a browser's WebSocket cannot send them as headers. */

@@ -4,8 +4,8 @@
  * "task.zone.cleanMode." and the text form. Imports nothing but the shared facts and types, so the stand-in
  * loads it as it is.
  */
-import type { CarModeNumber, CleanModeNumber, CleanModeText } from '../api/types/common'
-import { CLEAN_MODE_TEXTS } from '../api/types/shared'
+import type { CarModeNumber, CleanModeNumber, CleanModeText } from '@contract/types/common'
+import { CLEAN_MODE_TEXTS } from '@contract/types/shared'
 import type { KeyFamily } from '../catalogue/keys'
 
 export const CleanModeEnum = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RobotDetail } from '@/api/types'
+import type { RobotDetail } from '@contract/types'
 import { isDetailRecord, liveStatusOf, paramsOf, parkingNameOf, servicesOffline, supports } from './detail'
 
 const bare: RobotDetail = { sn: '1', devId: 'D1', name: 'A' }

@@ -1,4 +1,4 @@
-import type { RobotCapability, RobotDetail, RobotLiveStatus, RobotParams } from '@/api/types'
+import type { RobotCapability, RobotDetail, RobotLiveStatus, RobotParams } from '@contract/types'
 import { finiteOr0 } from './numbers'
 
 export type Capability = keyof RobotCapability

@@ -1,4 +1,4 @@
-import { EMPTY_FRAME, type DeployRobot, type OfflineRobot, type OnlineRobot, type RobotError } from '@/api/types'
+import { EMPTY_FRAME, type DeployRobot, type OfflineRobot, type OnlineRobot, type RobotError } from '@contract/types'
 import type { RobotAlert } from '@/store/basic'
 import { formatTimestamp } from '@/utils/time'
 import { robotMarkerIds, type MarkerIds } from './markerIds'

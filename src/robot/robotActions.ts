@@ -1,5 +1,5 @@
 import { isOk, type Envelope } from '@/api/envelope'
-import type { RobotDetail } from '@/api/types'
+import type { RobotDetail } from '@contract/types'
 import { translate } from '@/catalogue/translate'
 import type { ActionWait } from './actionWait'
 import { parkingNameOf } from './detail'

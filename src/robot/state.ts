@@ -1,5 +1,5 @@
 import type { KeyFamily } from '@/catalogue/translate'
-import type { DeployStatus, RobotStatus, StartType, TaskStatus } from '@/api/types'
+import type { DeployStatus, RobotStatus, StartType, TaskStatus } from '@contract/types'
 import { finite, withinPercent } from './numbers'
 
 export const RobotStatusEnum = {

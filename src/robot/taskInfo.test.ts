@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { TaskExecZone } from '@/api/types'
+import type { TaskExecZone } from '@contract/types'
 import { classifyTaskZones, formatTaskInfo, taskChips, taskOverlayPolygons } from './taskInfo'
 
 const square = [{ lat: 0, lon: 0 }, { lat: 0, lon: 1 }, { lat: 1, lon: 1 }]

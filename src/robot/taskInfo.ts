@@ -1,5 +1,5 @@
 import type { CatalogueKey, KeyFamily, Translate } from '@/catalogue/translate'
-import type { TaskExecZone } from '@/api/types'
+import type { TaskExecZone } from '@contract/types'
 import type { MapPolygon } from '@/platform/map/types'
 import { toMapPoint } from './zoneMaps'
 import { CarModeEnum, cleanModeKey } from './cleanModes'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import type { GeoPoint } from '@/api/types'
+import type { GeoPoint } from '@contract/types'
 import {
   buildTaskFeatures,
   buildZoneFeatures,

@@ -1,5 +1,5 @@
 import { appLog } from '@/platform/log'
-import type { CleanZone, GeoPoint, TaskDetailElement } from '@/api/types'
+import type { CleanZone, GeoPoint, TaskDetailElement } from '@contract/types'
 import type { MapMarker, MapPoint, MapPolygon, MapPolyline } from '@/platform/map/types'
 
 export * from '@/platform/map/types'

@@ -1,4 +1,4 @@
-import type { CleanZone } from '@/api/types'
+import type { CleanZone } from '@contract/types'
 import { toMapPoints, type MapPolygon } from './zoneMaps'
 
 /** The chosen zones in the order they were chosen, and the zone whose settings show. */

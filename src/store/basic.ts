@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import { systemLocale } from '@/platform/locale'
-import { DEFAULT_PHONE_PREFIX, PHONE_PREFIXES, type PhonePrefixValue, type RobotAlert, type RobotError } from '@/api/types'
+import { DEFAULT_PHONE_PREFIX, PHONE_PREFIXES, type PhonePrefixValue, type RobotAlert, type RobotError } from '@contract/types'
 
 export type { RobotAlert, RobotError }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, expect, vi } from 'vitest'
-import type { GeoPoint } from '@/api/types'
+import type { GeoPoint } from '@contract/types'
 import type { FakeFleet } from './fakeFleet'
 import { stubCanvas } from './leafletStubs'
 import { answerDialog, click, until } from './mountPage'

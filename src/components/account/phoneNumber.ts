@@ -1,4 +1,4 @@
-import { PHONE_DIGITS } from '@/api/types'
+import { PHONE_DIGITS } from '@contract/types'
 
 export const PHONE_MIN_DIGITS = PHONE_DIGITS.min
 export const PHONE_MAX_DIGITS = PHONE_DIGITS.max

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { ChatMessageId, LlmChatMessage, LlmLastResp } from '@/api/types'
+import type { ChatMessageId, LlmChatMessage, LlmLastResp } from '@contract/types'
 
 // The rules of the chat's message list: what each loaded message gains, the time dividers,
 // and how a reply of the last-answer poll or an older page changes the list.

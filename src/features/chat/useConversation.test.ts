@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { LlmChatMessage, LlmLastResp } from '@/api/types'
+import type { LlmChatMessage, LlmLastResp } from '@contract/types'
 import { useConversation, type ConversationServices } from './useConversation'
 
 const NOW = Date.UTC(2025, 2, 5, 2, 0)

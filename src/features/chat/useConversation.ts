@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { isOk, type Envelope, type Paged } from '@/api/envelope'
-import type { LlmChatMessage, LlmLastResp } from '@/api/types'
+import type { LlmChatMessage, LlmLastResp } from '@contract/types'
 import { loadStateOf, type LoadState } from '@/composables/loadState'
 import { applyPollReply, PAGE_SIZE, pageFromReply, prependPage, type ChatMessage, type LoadStatus } from './conversation'
 

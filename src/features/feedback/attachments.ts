@@ -1,4 +1,4 @@
-import type { FeedbackAttachment, FeedbackAttachmentRef } from '@/api/types'
+import type { FeedbackAttachment, FeedbackAttachmentRef } from '@contract/types'
 
 export const IMAGE_MAX_COUNT = 8
 export const VIDEO_MAX_COUNT = 3

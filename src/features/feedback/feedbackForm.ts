@@ -1,4 +1,4 @@
-import { charCount, TEXT_LIMITS, type FeedbackDetail, type FeedbackTicket, type RobotDetail } from '@/api/types'
+import { charCount, TEXT_LIMITS, type FeedbackDetail, type FeedbackTicket, type RobotDetail } from '@contract/types'
 import type { CatalogueKey, KeyFamily } from '@/catalogue/translate'
 
 export const TITLE_MAX_LENGTH = TEXT_LIMITS.ticketTitle.max

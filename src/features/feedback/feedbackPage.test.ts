@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FeedbackTicket } from '@/api/types'
+import type { FeedbackTicket } from '@contract/types'
 import { catalogueTables } from '@/catalogue/tables'
 import { ADMIN, byTest, click, openPage, type, until } from '@/test/mountPage'
 import { getCurrentPages } from '@/platform/router/pageStack'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RobotAlert, TaskEvent } from '@/api/types'
+import type { RobotAlert, TaskEvent } from '@contract/types'
 import { lookup } from '@/catalogue/translate'
 import { alertCard, eventCard, faultCard, maintenanceText, reminderCard, resetQuestion } from './messages'
 

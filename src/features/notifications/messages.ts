@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { MaintenanceComponent, MaintenanceReminder, MaintenanceType, RobotAlert, RobotError, TaskEvent } from '@/api/types'
+import type { MaintenanceComponent, MaintenanceReminder, MaintenanceType, RobotAlert, RobotError, TaskEvent } from '@contract/types'
 import { familyKey, type CatalogueKey, type Translate } from '@/catalogue/translate'
 import { formatFullTime } from '@/utils/time'
 

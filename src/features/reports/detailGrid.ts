@@ -1,4 +1,4 @@
-import type { TaskExecDetail } from '@/api/types'
+import type { TaskExecDetail } from '@contract/types'
 import type { Translate } from '@/catalogue/translate'
 import type { ReportGridInfoCell } from '@/components/gridInfo'
 import { detailFigures } from '@/features/reports/runFigures'

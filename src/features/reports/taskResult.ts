@@ -1,4 +1,4 @@
-import type { TaskResult } from '@/api/types'
+import type { TaskResult } from '@contract/types'
 import type { CatalogueKey } from '@/catalogue/translate'
 
 /** How a run ended, as the service writes it. */

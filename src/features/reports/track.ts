@@ -1,4 +1,4 @@
-import type { GeoPoint } from '@/api/types'
+import type { GeoPoint } from '@contract/types'
 import { getBounds, toMapPoints } from '@/robot/zoneMaps'
 import type { MapPoint, MapPolyline } from '@/platform/map/types'
 

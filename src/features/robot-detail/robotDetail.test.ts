@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Slider } from 'vant'
-import type { RobotDetail } from '@/api/types'
+import type { RobotDetail } from '@contract/types'
 import { catalogueTables } from '@/catalogue/tables'
 import * as pageStack from '@/platform/router/pageStack'
 import { ADMIN, answerDialog, byTest, click, openPage, until } from '@/test/mountPage'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RobotDetail } from '@/api/types'
+import type { RobotDetail } from '@contract/types'
 import { bannerCar, dataRows, serviceEntries, speedText, taskRows, timerListQuery } from './robotDetailRows'
 
 // the key stands for its text, so the rows show which key each tile took

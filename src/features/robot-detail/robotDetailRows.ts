@@ -1,4 +1,4 @@
-import type { RobotDetail } from '@/api/types'
+import type { RobotDetail } from '@contract/types'
 import { familyKey, type CatalogueKey, type Translate } from '@/catalogue/translate'
 import type { GridInfoCell } from '@/components/gridInfo'
 import { OperationTypeEnum, type OperationType } from '@/features/robot-detail/operation/operation'

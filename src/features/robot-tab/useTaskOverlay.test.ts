@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick, shallowRef } from 'vue'
-import type { TaskExecZone } from '@/api/types'
+import type { TaskExecZone } from '@contract/types'
 import type { PlacedRobotMarker } from '@/robot/feed'
 import { OVERLAY_MASK_LINGER_MS, useTaskOverlay } from './useTaskOverlay'
 

@@ -1,6 +1,6 @@
 import { computed, shallowRef, watch, type Ref } from 'vue'
 import { isOk, type Envelope } from '@/api/envelope'
-import type { TaskExecZone } from '@/api/types'
+import type { TaskExecZone } from '@contract/types'
 import { translate } from '@/catalogue/translate'
 import type { PlacedRobotMarker } from '@/robot/feed'
 import { formatTaskInfo, taskChips, taskOverlayPolygons, type TaskOverlayPolygon } from '@/robot/taskInfo'

@@ -1,6 +1,6 @@
 import type { CatalogueKey } from '@/catalogue/translate'
 import { LOCALE_SERVICE_NAME, LocaleEnum, type CatalogueLocale } from '@/catalogue/locales'
-import type { LanguageName } from '@/api/types'
+import type { LanguageName } from '@contract/types'
 
 /** Catalogue key of the role tag; a role outside the table shows an empty tag. */
 const ROLE_TEXT_KEYS: Readonly<Record<string, CatalogueKey>> = {

@@ -1,7 +1,7 @@
 import { ApiFailure } from '@/api/envelope'
 import type { CatalogueKey } from '@/catalogue/keys'
 import type { SubAccountFields } from '@/api/accounts'
-import type { RobotListItem } from '@/api/types'
+import type { RobotListItem } from '@contract/types'
 import type { QueryFields } from '@/platform/router/url'
 import { PHONE_LENGTH_MESSAGE, isPhoneNumber } from '@/components/account/phoneNumber'
 import { DEFAULT_PHONE_PREFIX } from '@/store/basic'

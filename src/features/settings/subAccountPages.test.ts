@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SubAccount } from '@/api/types'
+import type { SubAccount } from '@contract/types'
 import { getCurrentPages } from '@/platform/router/pageStack'
 import { ADMIN, answerDialog, byTest, click, openPage, textOf, type, until, watchRequests } from '@/test/mountPage'
 

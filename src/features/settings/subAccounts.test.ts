@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SubAccount } from '@/api/types'
+import type { SubAccount } from '@contract/types'
 import { accountRows, canDelete, deleteBody, editorQuery, searchAccounts, sortByRole } from './subAccounts'
 
 const row = (fields: Partial<SubAccount>): SubAccount => ({

@@ -1,4 +1,4 @@
-import type { SubAccount } from '@/api/types'
+import type { SubAccount } from '@contract/types'
 import { robotNameTexts } from '@/features/settings/robotTags'
 import { DEFAULT_PHONE_PREFIX, RoleEnum } from '@/store/basic'
 

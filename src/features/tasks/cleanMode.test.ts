@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CleanZone } from '@/api/types'
+import type { CleanZone } from '@contract/types'
 import FleetMap from '@/components/FleetMap/FleetMap.vue'
 import { $coordinateSystem } from '@/config/coordinateSystem'
 import { CoordinateSystemEnum } from '@/platform/map/types'

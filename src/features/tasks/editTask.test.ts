@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CleanZone, ZoneConfig } from '@/api/types'
+import type { CleanZone, ZoneConfig } from '@contract/types'
 import * as robots from '@/api/robots'
 import * as tasks from '@/api/tasks'
 import { loadingMask } from '@/platform/loading'

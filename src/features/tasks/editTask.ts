@@ -1,4 +1,4 @@
-import { charCount, isBlankText, TEXT_LIMITS, type CarModeNumber, type CleanModeNumber, type CleanZone, type TaskDetailV2, type TaskSaveRequest, type ZoneConfig } from '@/api/types'
+import { charCount, isBlankText, TEXT_LIMITS, type CarModeNumber, type CleanModeNumber, type CleanZone, type TaskDetailV2, type TaskSaveRequest, type ZoneConfig } from '@contract/types'
 import { countOf, DELAY_RANGE, REPEAT_RANGE, type CountValue } from '@/features/tasks/counts'
 import { CarModeEnum, CleanModeEnum } from '@/robot/cleanModes'
 

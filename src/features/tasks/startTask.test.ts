@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CleanTask } from '@/api/types'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { CleanTask } from '@contract/types'
 import { navigateTo, getCurrentPages, reLaunch } from '@/platform/router/pageStack'
 import { squareAt, startRefusedWith, useTaskPageTests } from '@/test/taskPages'
 import { ADMIN, answerDialog, click, openPage, until } from '@/test/mountPage'
 import { settle } from '@/test/shell'
 import FleetMap from '@/components/FleetMap/FleetMap.vue'
+import { loadingMask } from '@/platform/loading'
 import { deleteDialogContent, orderTasksByIsTop } from './startTask'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
@@ -18,9 +19,11 @@ const selected = () => document.querySelector<HTMLElement>('.task-row.selected')
 const row = (no: string) => document.querySelector(`.task-row[data-task="${no}"]`)
 const startButton = () => document.querySelector<HTMLButtonElement>('[data-test="start"]')!
 const previews = () => fleet.calls('GET /robots/task/detail')
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+// every load and change holds the mask until its reply has been taken and drawn
+const maskGone = () => until(() => expect(loadingMask.visible).toBe(false))
 
 useTaskPageTests(fleet)
+afterEach(() => void vi.useRealTimers())
 beforeEach(() => {
   fleet.reply('GET /robots/task/detail', { code: 200, result: [{ polygon: square, waypoints: [], mode: 1 }] })
 })
@@ -42,7 +45,8 @@ describe('task list page', () => {
     await until(() => expect(previews()).toHaveLength(1))
     await click(row('A'))
     await click(row('B')!.querySelector('.pin'))
-    await pause(50)
+    await until(() => expect(fleet.calls('GET /robots/task')).toHaveLength(2))
+    await maskGone()
     expect(previews()).toHaveLength(1)
     expect(selected()).toBe('A')
     expect(fleet.calls('POST /robots/task/setTop')[0].body).toEqual({ taskNo: 'B', deviceNo: 'SN1', isTop: false })
@@ -125,7 +129,7 @@ describe('task list page', () => {
     const markers = () => shell.findComponent(FleetMap).props('markers') as { latitude: number }[]
     await until(() => expect(markers().map((m) => m.latitude)).toEqual([20]))
     releaseA()
-    await pause(500)
+    await maskGone()
     expect(markers().map((m) => m.latitude)).toEqual([20])
     expect(selected()).toBe('B')
   })
@@ -137,7 +141,7 @@ describe('task list page', () => {
     await settle()
     await until(() => expect(selected()).toBe('A'))
     await click(row('B'))
-    await pause(350)
+    await maskGone()
     await click(startButton())
     await answerDialog(true)
     await until(() => expect(fleet.calls('POST /robots/task/start')).toHaveLength(1))
@@ -165,18 +169,21 @@ describe('task list page', () => {
   })
 
   it('cancels the go-back when the page is left first', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     fleet.reply('GET /robots/task', { code: 200, result: [task('A')] })
     await openPage('/pages/setting/index', ADMIN)
     await navigateTo('/pages/map/startTask', { sn: 'SN1', name: 'Lobby' })
     await settle()
     await until(() => expect(selected()).toBe('A'))
-    await pause(350)
+    await maskGone()
     await click(startButton())
     await answerDialog(true)
     await until(() => expect(fleet.calls('POST /robots/task/start')).toHaveLength(1))
     await reLaunch('/pages/setting/version')
     await navigateTo('/pages/setting/aboutUs')
-    await pause(2700)
+    // well past the go-back's time
+    await vi.advanceTimersByTimeAsync(5000)
+    await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/setting/version', 'pages/setting/aboutUs'])
   })
 })

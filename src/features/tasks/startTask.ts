@@ -1,4 +1,4 @@
-import type { CleanTask } from '@/api/types'
+import type { CleanTask } from '@contract/types'
 import { recordsOf } from '@/composables/paging'
 
 /** Where a stored task was made; only tasks made in the app may be edited or deleted there. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CleanZone } from '@/api/types'
+import type { CleanZone } from '@contract/types'
 import FleetMap from '@/components/FleetMap/FleetMap.vue'
 import { squareAt, startRefusedWith, useTaskPageTests } from '@/test/taskPages'
 import { ADMIN, answerDialog, click, openPage, type, until } from '@/test/mountPage'

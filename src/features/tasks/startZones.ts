@@ -1,4 +1,4 @@
-import type { CleanZone, Coverage, ZoneCleanOption } from '@/api/types'
+import type { CleanZone, Coverage, ZoneCleanOption } from '@contract/types'
 
 /** Spray water and how to cover a zone: the zone form, also the settings of a zone without any. */
 export interface ZoneCleanSettings {

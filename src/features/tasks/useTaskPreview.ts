@@ -1,7 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import { isOk } from '@/api/envelope'
 import { queryTaskDetailByTaskNo } from '@/api/tasks'
-import type { TaskDetailElement } from '@/api/types'
+import type { TaskDetailElement } from '@contract/types'
 import { translate } from '@/catalogue/translate'
 import { coordinateSystemOf } from '@/config/coordinateSystem'
 import { buildTaskFeatures, type MapFeatures } from '@/robot/zoneMaps'

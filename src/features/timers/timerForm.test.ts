@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { TimerTask } from '@/api/types'
+import type { TimerTask } from '@contract/types'
 import { chooseMode, dayTimeStamp, emptyForm, formBody, formFromTimer, keepTouched, pickedTime, pickerStart, toggleDay, validate, type TimerForm, type TimerPart } from './timerForm'
 
 const t = (key: string) => `<${key}>`

@@ -1,4 +1,4 @@
-import { clipChars, type CleanTask, type TimerTask, type TimerTaskCreate, type WeekdayValue } from '@/api/types'
+import { clipChars, type CleanTask, type TimerTask, type TimerTaskCreate, type WeekdayValue } from '@contract/types'
 import type { CatalogueKey, Translate } from '@/catalogue/translate'
 import { formatDate } from '@/utils/time'
 import { DAY_TIME_PATTERN, findTask, NOTE_MAX_LENGTH, taskDisplayName } from './timerRules'

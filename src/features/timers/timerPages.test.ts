@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TimerTask } from '@/api/types'
+import type { TimerTask } from '@contract/types'
 import { catalogueTables } from '@/catalogue/tables'
 import * as pageStack from '@/platform/router/pageStack'
 import { ADMIN, answerDialog, byTest, click, openPage, textOf, until } from '@/test/mountPage'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { TimerTask, WeekdayValue } from '@/api/types'
+import type { TimerTask, WeekdayValue } from '@contract/types'
 import { findTask, isEveryDay, timerIdOf, timerTags, timerTimeText, toggleBody } from './timerRules'
 
 const t = (key: string) => `<${key}>`

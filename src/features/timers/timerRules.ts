@@ -1,4 +1,4 @@
-import { TEXT_LIMITS, type CleanTask, type TimerTask, type TimerTaskUpdate, type WeekdayValue } from '@/api/types'
+import { TEXT_LIMITS, type CleanTask, type TimerTask, type TimerTaskUpdate, type WeekdayValue } from '@contract/types'
 import { familyKey, type FamilyMember, type Translate } from '@/catalogue/translate'
 import { formatDate } from '@/utils/time'
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { RobotStatisticRow, TaskExecReport } from '@/api/types'
+import type { RobotStatisticRow, TaskExecReport } from '@contract/types'
 import type { Translate } from '@/catalogue/translate'
 import type { GridInfoCell } from '@/components/gridInfo'
 import { figureOf } from '@/features/reports/taskResult'

@@ -1,4 +1,4 @@
-import type { FeedbackHistoryItem, FeedbackStatus } from '@/api/types'
+import type { FeedbackHistoryItem, FeedbackStatus } from '@contract/types'
 import type { KeyFamily } from '@/catalogue/translate'
 import { formatDate } from '@/utils/time'
 

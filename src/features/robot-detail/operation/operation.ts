@@ -1,4 +1,4 @@
-import type { LightMode, RobotParams, SpeedMode } from '@/api/types'
+import type { LightMode, RobotParams, SpeedMode } from '@contract/types'
 import type { CatalogueKey, Translate } from '@/catalogue/translate'
 import { DEFAULT_ROBOT_PARAMS, paramsWithDefaults } from '@/robot/detail'
 

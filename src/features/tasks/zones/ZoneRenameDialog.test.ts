@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import type { CleanZone } from '@/api/types'
+import type { CleanZone } from '@contract/types'
 import ZoneRenameDialog from './ZoneRenameDialog.vue'
 
 const zone = (no: string, name: string): CleanZone => ({ no, name, floor: 1, ps: [] })

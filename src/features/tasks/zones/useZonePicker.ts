@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { isOk } from '@/api/envelope'
 import { queryCleanZonesBySn, renameMapElements } from '@/api/tasks'
-import type { CleanZone } from '@/api/types'
+import type { CleanZone } from '@contract/types'
 import { translate } from '@/catalogue/translate'
 import { coordinateSystemOf } from '@/config/coordinateSystem'
 import { showToast } from '@/platform/toast'

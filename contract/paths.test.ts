@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildFeedProtocols, FEED_PROTOCOL, parseFeedProtocols } from '@/platform/socketProtocols'
+import { buildFeedProtocols, FEED_PROTOCOL, parseFeedProtocols } from './socketProtocols'
 import { pathSegment, PATHS, withSegment } from './paths'
 
 describe('paths', () => {
