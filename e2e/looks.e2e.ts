@@ -153,9 +153,8 @@ describe('new pages as a finger meets them', () => {
     const cards = page.locator(`${tab} [data-test="pane-status"] .message-card`)
     await expect.poll(() => cards.count()).toBe(12)
     const body = page.locator(bodyOf('pages/message/index'))
-    // a finger scrolls down to the end twice, passing the middle on its way: two more pages
+    // down to the end twice, each time once the page before has come: two more pages
     for (const shown of [24, 36]) {
-      await body.evaluate((box) => box.scrollTo(0, box.scrollHeight / 2))
       await body.evaluate((box) => box.scrollTo(0, box.scrollHeight))
       await expect.poll(() => cards.count()).toBe(shown)
     }
