@@ -197,7 +197,10 @@ describe('chat in a browser', () => {
     const sent = page.waitForRequest(isVoiceSend)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] })
     await chat(page).locator('[data-test="send-hint"]').waitFor()
-    await page.waitForTimeout(1500) // the finger holds a while before it slides up: a take of over a second
+    // the finger holds until the prompt has grown by two seconds' steps: a take of over a second
+    const prompt = chat(page).locator('[data-test="prompt"]')
+    const startWidth = (await prompt.boundingBox())!.width
+    await expect.poll(async () => (await prompt.boundingBox())!.width, { timeout: 5000 }).toBeGreaterThanOrEqual(startWidth + 4)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x - 40, y: start.y - 120 }] })
     await chat(page).locator('[data-test="cancel-hint"]').waitFor()
     await page.screenshot({ path: `${OUT}/chat-cancel.png` })
