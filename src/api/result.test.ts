@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest'
+import { recordsOf } from '@/composables/paging'
+import { ApiFailure, type Envelope } from './envelope'
+import { resultOf } from './result'
+
+describe('resultOf', () => {
+  it.each<[string, () => Promise<Envelope | undefined>, unknown]>([
+    ['an accepted call gives its result', async () => ({ code: 200, result: { n: 1 } }), { ok: true, data: { n: 1 } }],
+    ['an accepted call without a result gives undefined', async () => ({ code: 200 }), { ok: true, data: undefined }],
+    ['a refusal keeps its code and message', async () => ({ code: 500, message: 'Robot is busy' }), { ok: false, why: 'refused', code: 500, message: 'Robot is busy' }],
+    ['nothing to use (a 403 envelope, another 2xx) is a refusal', async () => undefined, { ok: false, why: 'refused', code: undefined, message: undefined }],
+    // only code 200 is taken, as everywhere in the client
+    ['an envelope without a code is a refusal', async () => ({ result: [1] }), { ok: false, why: 'refused', code: undefined, message: undefined }],
+    ['a failed call keeps its status and text', () => Promise.reject(new ApiFailure('Bad Gateway', 502)), { ok: false, why: 'failed', status: 502, errText: 'Bad Gateway' }],
+  ])('%s', async (_, call, expected) => {
+    expect(await resultOf(call())).toEqual(expected)
+  })
+
+  it('turns an error of the client into a failure, logged, not a broken page', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(await resultOf(Promise.reject(new TypeError('x is undefined')))).toEqual({ ok: false, why: 'failed', errText: 'x is undefined' })
+    expect(logged).toHaveBeenCalledOnce()
+    logged.mockRestore()
+  })
+
+  it('reads the result through the given check, and only for an accepted call', async () => {
+    const read = vi.fn((rows: unknown) => recordsOf<{ id: number }>(rows))
+    expect(await resultOf(Promise.resolve({ code: 200, result: [{ id: 1 }, null, 3] }), read)).toEqual({ ok: true, data: [{ id: 1 }] })
+    expect(await resultOf(Promise.resolve({ code: 200 }), read)).toEqual({ ok: true, data: [] })
+    read.mockClear()
+    await resultOf(Promise.resolve({ code: 500 }), read)
+    expect(read).not.toHaveBeenCalled()
+  })
+})
