@@ -1,6 +1,10 @@
+import { onUnmounted } from 'vue'
 import { onUnload } from '@/platform/router/lifecycle'
 
-/** Timers that belong to the page: leaving the page first cancels them (a late go-back would pop another page). */
+/**
+ * Timers that belong to the page: leaving the page, or its component going without an unload (a shell
+ * torn down), first cancels them, since a late go-back would pop another page.
+ */
 export function usePageTimers() {
   const pending = new Set<ReturnType<typeof setTimeout>>()
   function later(fn: () => void, ms: number): void {
@@ -19,6 +23,7 @@ export function usePageTimers() {
     return new Promise((resolve) => later(resolve, ms))
   }
   onUnload(clearAll)
+  onUnmounted(clearAll)
   return { later, wait, clearAll }
 }
 
