@@ -1,4 +1,5 @@
-import { isOk, type Envelope } from '@/api/envelope'
+import type { Envelope } from '@/api/envelope'
+import { resultOf } from '@/api/result'
 import type { RobotDetail } from '@contract/types'
 import { translate } from '@/catalogue/translate'
 import type { ActionWait } from './actionWait'
@@ -43,26 +44,19 @@ export function returnConfirmText(parkingName: string): string {
   return `${translate('mapPanel.backText')}: ${parkingName}${QUESTION_MARK}`
 }
 
-/** Resolves with the envelope, or undefined for a failed call (no envelope, or the transport failed). */
-async function settled<T>(call: Promise<T | undefined>): Promise<T | undefined> {
-  try {
-    return await call
-  } catch {
-    return undefined
-  }
-}
-
 export function createRobotActions(deps: RobotActionDeps) {
+  // Any envelope goes on, whatever its code; only a call that hands back none stops the action. A
+  // result cannot tell the two apart (a refusal carries no data), so this call reads the envelope.
   async function parkingNameFor(robot: ActionRobot): Promise<string | undefined> {
-    const reply = await settled(deps.queryCarInfoBySn({ deviceNo: robot.sn }))
+    const reply = await deps.queryCarInfoBySn({ deviceNo: robot.sn }).catch(() => undefined)
     return reply ? parkingNameOf(reply.result) : undefined
   }
 
   async function send(robot: ActionRobot, request: () => Promise<Envelope<unknown> | undefined>, logText?: string) {
     const baseline = deps.liveTaskStatus(robot.sn) ?? robot.taskStatus
-    const reply = await settled(request())
-    if (logText) deps.log(`${SOURCE}:1003`, logText, reply)
-    if (isOk(reply)) deps.wait.start(robot.sn, baseline)
+    const sent = await resultOf(request())
+    if (logText) deps.log(`${SOURCE}:1003`, logText, sent)
+    if (sent.ok) deps.wait.start(robot.sn, baseline)
   }
 
   return {

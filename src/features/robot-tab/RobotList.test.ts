@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { RobotMarker } from '@/robot/feed'
 import RobotList from './RobotList.vue'
+import { CARD_HANDLERS, type CardHandlers } from './card/cardHandlers'
 
 const robot = (sn: string, name: string) => ({ sn, id: 1, title: name, name, state: 'idle', valid: true, selected: false, iconPath: '', anchor: { x: 0.5, y: 0.5 }, width: 32, height: 32, scale: 18 }) as RobotMarker
 
@@ -21,7 +22,9 @@ describe('the robot list off screen', () => {
   it('keeps the rows it drew while no part of it shows, and draws the latest list as it comes into view', async () => {
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
     setActivePinia(createPinia())
-    const list = mount(RobotList, { props: { listRobot: [robot('A1', 'Alpha')] } })
+    const idle = () => undefined
+    const handlers: CardHandlers = { 'one-click-back': idle, 'pause-clear': idle, 'start-clear': idle, 'preempt-clear': idle, location: idle }
+    const list = mount(RobotList, { props: { listRobot: [robot('A1', 'Alpha')] }, global: { provide: { [CARD_HANDLERS]: handlers } } })
     const names = () => list.findAll('.car-info-card').map((card) => card.attributes('data-sn'))
     expect(names()).toEqual(['A1'])
 

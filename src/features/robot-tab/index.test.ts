@@ -181,6 +181,25 @@ describe('Robot tab', () => {
   })
 })
 
+describe('Robot list assistant flags', () => {
+  it('takes the flags of the robots that the robot list names, skips entries that are no record, and keeps them on a reply that is no list', async () => {
+    replies['/robots'] = () => [null, { sn: 'A', llm: true }, 5, { sn: 'B', llm: false }]
+    await openTab()
+    await send({ robots: { A: robot('Ay', 31.2), B: robot('Bee', 31.3) } })
+    const assisted = () => page().findAll('.list-row .car-info-card').filter((card) => card.find('.llm-button').exists()).map((card) => card.attributes('data-sn'))
+    const toggleView = async () => {
+      await page().find('.view-switch').trigger('click')
+      await flushPromises()
+    }
+    await toggleView()
+    expect(assisted()).toEqual(['A'])
+    replies['/robots'] = () => ({ sn: 'B', llm: true })
+    await toggleView()
+    await toggleView()
+    expect(assisted()).toEqual(['A'])
+  })
+})
+
 describe('Robot list search', () => {
   it('finds robots by name or serial regardless of case once the search is confirmed', async () => {
     await openTab()

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { CleanMode } from '@/features/robot-tab/CleanModePopup.vue'
+import type { ActedRobot } from '@/features/robot-tab/card/cardHandlers'
 import { createActionWait, type ActionWaitDeps } from '@/robot/actionWait'
-import type { RobotMarker } from '@/robot/feed'
 import { createRobotActions, type RobotActionDeps } from '@/robot/robotActions'
 
 export interface CardActionDeps extends Omit<RobotActionDeps, 'wait' | 'liveTaskStatus'>, Omit<ActionWaitDeps, 'lookup'> {
@@ -17,9 +17,9 @@ export function useCardActions(deps: CardActionDeps) {
   const actions = createRobotActions({ ...deps, wait, liveTaskStatus: (sn) => deps.taskStatusOf(sn).taskStatus })
   const clearModePopupShow = ref(false)
   /** the robot the clean popup was opened for; the map's selection stays as it is */
-  const cleanTarget = shallowRef<RobotMarker>()
+  const cleanTarget = shallowRef<ActedRobot>()
 
-  function startClearingEmit(robot: RobotMarker) {
+  function startClearingEmit(robot: ActedRobot) {
     cleanTarget.value = robot
     clearModePopupShow.value = true
   }
@@ -27,10 +27,10 @@ export function useCardActions(deps: CardActionDeps) {
   return {
     wait,
     clearModePopupShow,
-    pauseTasking: (robot: RobotMarker) => void actions.pauseTasking(robot),
-    oneClickBack: (robot: RobotMarker) => void actions.oneClickBack(robot),
+    pauseTasking: (robot: ActedRobot) => void actions.pauseTasking(robot),
+    oneClickBack: (robot: ActedRobot) => void actions.oneClickBack(robot),
     startClearingEmit,
-    async preemptClearingEmit(robot: RobotMarker) {
+    async preemptClearingEmit(robot: ActedRobot) {
       if (await actions.confirmPreempt()) startClearingEmit(robot)
     },
     selectCleanModeHandler(mode: CleanMode) {

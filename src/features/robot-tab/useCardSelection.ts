@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type ShallowRef } from 'vue'
-import { withSelection, type PlacedRobotMarker, type RobotMarker } from '@/robot/feed'
+import type { ActedRobot } from '@/features/robot-tab/card/cardHandlers'
+import { withSelection, type PlacedRobotMarker } from '@/robot/feed'
 import type { MapPoint } from '@/platform/map/types'
 
 // the log's position is a fixed name, the Robot tab page's with its line, not where this code lives
@@ -78,7 +79,7 @@ export function useCardSelection(deps: CardSelectionDeps) {
   }
 
   /** A list card's locate: back to the map, with the robot's card when it has a marker. */
-  function locationCurrentEmit(robot: RobotMarker) {
+  function locationCurrentEmit(robot: ActedRobot) {
     deps.showMap()
     setTimer(() => {
       const marker = drawnMarkerOf(robot.sn)

@@ -52,6 +52,17 @@ describe('the Robot tab task overlay', () => {
     expect(mask).toEqual(['show', 'hide'])
   })
 
+  it('skips zone entries that are no record and draws the others', async () => {
+    const { shown, overlay, pending, settle, firstLats } = harness()
+    shown.value = robot('A', 'E1')
+    await settle()
+    overlay.viewTaskInfoEmit(true)
+    pending[0].answer([null, zone('z1', 0), 7, [zone('z2', 5)]] as unknown as TaskExecZone[])
+    await settle()
+    expect(firstLats()).toEqual([0])
+    expect(overlay.chips.value.map((c) => c.text)).toContain('1/1')
+  })
+
   it('drops a reply that comes after the card moved to another robot or run', async () => {
     const { shown, overlay, pending, settle, firstLats } = harness()
     shown.value = robot('A', 'E1')

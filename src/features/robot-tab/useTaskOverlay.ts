@@ -1,5 +1,7 @@
 import { computed, shallowRef, watch, type Ref } from 'vue'
-import { isOk, type Envelope } from '@/api/envelope'
+import type { Envelope } from '@/api/envelope'
+import { resultOf } from '@/api/result'
+import { recordsOf } from '@/composables/paging'
 import type { TaskExecZone } from '@contract/types'
 import { translate } from '@/catalogue/translate'
 import type { PlacedRobotMarker } from '@/robot/feed'
@@ -16,6 +18,12 @@ export interface TaskOverlayDeps {
   showMask(): void
   hideMask(): void
   setTimer?: (fn: () => void, ms: number) => unknown
+}
+
+/** The run's zones; an entry that is no record is skipped, as it names no zone to draw. */
+function zonesOf(result: unknown): TaskExecZone[] | undefined {
+  if (!result) return undefined
+  return recordsOf<TaskExecZone>(typeof result === 'object' && 'taskConfig' in result ? result.taskConfig : undefined)
 }
 
 /**
@@ -53,19 +61,15 @@ export function useTaskOverlay(deps: TaskOverlayDeps) {
     const mine = ++ticket
     const load = ++loads
     deps.showMask()
-    try {
-      const reply = await deps.loadZones(sn, execNo)
-      const shown = deps.shownRobot.value
-      if (mine === ticket && isOk(reply) && reply.result && shown?.sn === sn && String(shown.taskExecNo) === execNo) {
-        zones.value = Array.isArray(reply.result.taskConfig) ? reply.result.taskConfig : []
-        generateMapFeaturePolygon()
-      }
-    } catch {
-      // zones and polygons stay as they were
-    } finally {
-      setTimer(() => {
-        if (load === loads) deps.hideMask()
-      }, OVERLAY_MASK_LINGER_MS)
+    const loaded = await resultOf(deps.loadZones(sn, execNo), zonesOf)
+    setTimer(() => {
+      if (load === loads) deps.hideMask()
+    }, OVERLAY_MASK_LINGER_MS)
+    // a failure, or a reply without a result, leaves zones and polygons as they were
+    const shown = deps.shownRobot.value
+    if (mine === ticket && loaded.ok && loaded.data && shown?.sn === sn && String(shown.taskExecNo) === execNo) {
+      zones.value = loaded.data
+      generateMapFeaturePolygon()
     }
   }
 

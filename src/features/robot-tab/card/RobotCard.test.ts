@@ -6,21 +6,37 @@ import { setLookupLocale } from '@/catalogue/translate'
 import { useBasicStore } from '@/store/basic'
 import * as pageStack from '@/platform/router/pageStack'
 import RobotCard, { type CardRobot } from './RobotCard.vue'
+import { CARD_HANDLERS, type ActedRobot, type CardHandlers } from './cardHandlers'
 
 const zh = (key: string) => catalogueTables['zh-Hans'].get(key) as string
+
+/** each handler the card called, by its event, with the robot it was given */
+let acted: [keyof CardHandlers, ActedRobot][] = []
+const record = (event: keyof CardHandlers) => (robot: ActedRobot) => void acted.push([event, robot])
+const handlers: CardHandlers = {
+  'one-click-back': record('one-click-back'),
+  'pause-clear': record('pause-clear'),
+  'start-clear': record('start-clear'),
+  'preempt-clear': record('preempt-clear'),
+  location: record('location'),
+}
+const actedEvents = () => acted.map(([event]) => event)
 
 function mountCard(robotInfo: CardRobot, props: Record<string, unknown> = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  return mount(RobotCard, { props: { robotInfo, ...props }, global: { plugins: [pinia] } })
+  return mount(RobotCard, { props: { robotInfo, ...props }, global: { plugins: [pinia], provide: { [CARD_HANDLERS]: handlers } } })
 }
 
 const base: CardRobot = { sn: 'S1', name: 'Lobby', valid: true, battery: 80, water: 60, projectName: 'Mall', isReturnTask: false }
 
-beforeEach(() => setLookupLocale('zh-Hans'))
+beforeEach(() => {
+  setLookupLocale('zh-Hans')
+  acted = []
+})
 
 describe('robot card', () => {
-  it('offers pause, return and switch for a cleaning robot, each button sending its own event', async () => {
+  it('offers pause, return and switch for a cleaning robot, each button calling its own handler', async () => {
     const card = mountCard({ ...base, state: 'cleaning', taskStatus: 'executing' })
     expect(card.find('.clean-button').text()).toBe('暂停清扫')
     expect(card.find('.back-button').text()).toBe('一键返航')
@@ -28,8 +44,24 @@ describe('robot card', () => {
     await card.find('.back-button').trigger('click')
     await card.find('.clean-button').trigger('click')
     await card.find('.preempt-button').trigger('click')
-    expect(Object.keys(card.emitted())).toEqual(expect.arrayContaining(['one-click-back', 'pause-clear', 'preempt-clear']))
-    expect(card.emitted('pause-clear')?.[0]).toEqual([expect.objectContaining({ sn: 'S1' })])
+    expect(actedEvents()).toEqual(['one-click-back', 'pause-clear', 'preempt-clear'])
+    expect(acted[1][1]).toEqual(expect.objectContaining({ sn: 'S1' }))
+  })
+
+  it('does not mount without the handlers of its buttons, saying so', () => {
+    setActivePinia(createPinia())
+    expect(() => mount(RobotCard, { props: { robotInfo: base } })).toThrow(/provide CARD_HANDLERS/)
+  })
+
+  it('hands a list card\'s robot to the locate, and acts on no robot for a card without a serial number', async () => {
+    const robot: CardRobot = { ...base, state: 'idle', taskStatus: 'idle' }
+    await mountCard(robot, { viewLocation: true }).find('.locate-button').trigger('click')
+    expect(acted).toEqual([['location', robot]])
+    const { sn: _, ...unnamed } = robot
+    const card = mountCard(unnamed, { viewLocation: true })
+    await card.find('.locate-button').trigger('click')
+    await card.find('.clean-button').trigger('click')
+    expect(acted).toHaveLength(1)
   })
 
   it('shows a running return with its pause on the back button and no switch', async () => {
@@ -38,10 +70,10 @@ describe('robot card', () => {
     expect(card.find('.clean-button').text()).toBe('开始清扫')
     expect(card.find('.preempt-button').exists()).toBe(false)
     await card.find('.clean-button').trigger('click')
-    expect(card.emitted('start-clear')).toHaveLength(1)
+    expect(actedEvents()).toEqual(['start-clear'])
   })
 
-  it('emits one event for a quick double tap', async () => {
+  it('acts once for a quick double tap', async () => {
     vi.useFakeTimers()
     const card = mountCard({ ...base, state: 'paused', taskStatus: 'paused' })
     expect(card.find('.clean-button').text()).toBe('恢复清扫')
@@ -49,7 +81,7 @@ describe('robot card', () => {
     await card.find('.clean-button').trigger('click')
     vi.advanceTimersByTime(500)
     await card.find('.clean-button').trigger('click')
-    expect(card.emitted('pause-clear')).toHaveLength(2)
+    expect(actedEvents()).toEqual(['pause-clear', 'pause-clear'])
     vi.useRealTimers()
   })
 
