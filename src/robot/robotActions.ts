@@ -1,7 +1,7 @@
 import { isOk, type Envelope } from '@/api/envelope'
 import type { RobotDetail } from '@contract/types'
 import { translate } from '@/catalogue/translate'
-import type { ActionWait } from './actionWait'
+import type { ActionWait } from './robotWait'
 import { parkingNameOf } from './detail'
 import { StartTypeEnum, TaskStatusEnum } from './state'
 

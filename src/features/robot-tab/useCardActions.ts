@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import type { CleanMode } from '@/features/robot-tab/CleanModePopup.vue'
-import { createActionWait, type ActionWaitDeps } from '@/robot/actionWait'
+import { createActionWait, type ActionWaitDeps } from '@/robot/robotWait'
 import type { RobotMarker } from '@/robot/feed'
 import { createRobotActions, type RobotActionDeps } from '@/robot/robotActions'
 
