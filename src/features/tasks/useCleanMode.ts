@@ -151,7 +151,10 @@ export function useCleanMode(deps: CleanModeDeps) {
   }
   const wait = createRobotWait<unknown>({
     ...START_WAIT,
-    poll: async () => (await queryCarInfoBySn({ deviceNo: deviceNo.value }))?.result?.liveStatus?.taskStatus,
+    poll: async () => {
+      const robot = await resultOf(queryCarInfoBySn({ deviceNo: deviceNo.value }))
+      return robot.ok ? robot.data?.liveStatus?.taskStatus : undefined
+    },
     isDone: (taskStatus) => taskStatus === 'executing',
     onDone: () => {
       waiting = false
