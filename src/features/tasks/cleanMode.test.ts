@@ -25,8 +25,9 @@ describe('clean-mode page', () => {
     fleet.reply('GET /robots/detail', { code: 200, result: { liveStatus: { taskStatus: 'executing' } } })
   })
 
-  it('numbers zones in the order of choosing and sends them in list order with one repeat count', async () => {
-    const shell = await openPage('/pages/map/cleanMode?deviceNo=SN1&name=Lobby&mode=zone', ADMIN)
+  it('numbers zones in the order of choosing, sends them in list order with one repeat count and goes back once the robot runs them', async () => {
+    const shell = await openPage('/pages/setting/version', ADMIN)
+    await navigateTo('/pages/map/cleanMode', { deviceNo: 'SN1', name: 'Lobby', mode: 'zone' })
     await until(() => expect(document.querySelectorAll('.zone-row')).toHaveLength(3))
     await click(row('C'))
     await click(row('A'))
@@ -54,6 +55,8 @@ describe('clean-mode page', () => {
       repeat: 3,
     })
     await until(() => expect(fleet.calls('GET /robots/detail')).toHaveLength(1))
+    // followed through here: a go-back left running would close the next test's page
+    await until(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/setting/version']))
   })
 
   it('ends its wait when left: a late answer that the robot runs neither asks again nor goes back from the page below', async () => {
