@@ -63,17 +63,22 @@ export function createRobotWait<S>(options: RobotWaitOptions<S>) {
     options.onTimedOut?.()
   }
 
+  function done(state: S) {
+    stop()
+    options.onDone?.(state)
+  }
+
   function ends(state: S | undefined): state is S {
     return state !== undefined && (options.isDone?.(state) ?? false)
   }
 
-  function ask(own: number) {
+  function ask(poll: NonNullable<RobotWaitOptions<S>['poll']>, own: number) {
     if (options.maxPolls !== undefined && polls >= options.maxPolls) return timeOut()
     polls += 1
     const isCurrent = () => own === run
     let asking: Promise<S | undefined>
     try {
-      asking = options.poll!(isCurrent)
+      asking = poll(isCurrent)
     } catch (error) {
       asking = Promise.reject(error)
     }
@@ -81,9 +86,8 @@ export function createRobotWait<S>(options: RobotWaitOptions<S>) {
       .catch(() => undefined)
       .then((state) => {
         if (!isCurrent()) return
-        if (!ends(state)) return later(() => ask(own), options.periodMs ?? 0)
-        stop()
-        options.onDone?.(state)
+        if (ends(state)) done(state)
+        else later(() => ask(poll, own), options.periodMs ?? 0)
       })
   }
 
@@ -99,14 +103,12 @@ export function createRobotWait<S>(options: RobotWaitOptions<S>) {
       stop()
       active = true
       polls = 0
-      if (options.poll) ask(run)
+      if (options.poll) ask(options.poll, run)
       else later(timeOut, options.timeoutMs ?? 0)
     },
     /** A state from outside, the live feed's: it ends the wait when `isDone` accepts it. */
     observe(state: S) {
-      if (!active || !ends(state)) return
-      stop()
-      options.onDone?.(state)
+      if (active && ends(state)) done(state)
     },
     stop,
   }
