@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { catalogueTables } from '@/catalogue/tables'
 import { setLookupLocale } from '@/catalogue/translate'
 import { ApiFailure, type Envelope } from '@/api/envelope'
-import { createActionWait, type ActionWaitDeps } from './actionWait'
+import { createActionWait, type ActionWaitDeps } from './robotWait'
 import { createRobotActions, pauseConfirmText, returnConfirmText, type RobotActionDeps } from './robotActions'
 
 const zh = (key: string) => catalogueTables['zh-Hans'].get(key) as string

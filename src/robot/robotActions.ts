@@ -2,7 +2,7 @@ import type { Envelope } from '@/api/envelope'
 import { resultOf } from '@/api/result'
 import type { RobotDetail } from '@contract/types'
 import { translate } from '@/catalogue/translate'
-import type { ActionWait } from './actionWait'
+import type { ActionWait } from './robotWait'
 import { parkingNameOf } from './detail'
 import { StartTypeEnum, TaskStatusEnum } from './state'
 

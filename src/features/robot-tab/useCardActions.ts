@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { CleanMode } from '@/features/robot-tab/CleanModePopup.vue'
 import type { ActedRobot } from '@/features/robot-tab/card/cardHandlers'
-import { createActionWait, type ActionWaitDeps } from '@/robot/actionWait'
+import { createActionWait, type ActionWaitDeps } from '@/robot/robotWait'
 import { createRobotActions, type RobotActionDeps } from '@/robot/robotActions'
 
 export interface CardActionDeps extends Omit<RobotActionDeps, 'wait' | 'liveTaskStatus'>, Omit<ActionWaitDeps, 'lookup'> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CleanZone } from '@contract/types'
 import FleetMap from '@/components/FleetMap/FleetMap.vue'
 import { $coordinateSystem } from '@/config/coordinateSystem'
@@ -8,56 +8,9 @@ import { ADMIN, answerDialog, click, openPage, type, until } from '@/test/mountP
 import * as robots from '@/api/robots'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router/pageStack'
 import { settle } from '@/test/shell'
-import { createStartWait, WAIT_MAX_QUERIES } from './cleanMode'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
 vi.mock('@/config/build', async (original) => ({ ...(await original<object>()), BASE_API: fleet.base }))
-
-describe('the wait after a start', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  function wait(statuses: (() => Promise<unknown>)[]) {
-    const events: string[] = []
-    let asked = 0
-    const controller = createStartWait({
-      queryTaskStatus: () => (statuses[asked++] ?? (() => Promise.resolve('init')))(),
-      later: (fn, ms) => setTimeout(fn, ms),
-      onExecuting: () => events.push(`executing at ${Date.now()}`),
-      onTimedOut: () => events.push(`timed out at ${Date.now()}`),
-    })
-    return { events, controller }
-  }
-
-  it('asks at once and 3 s after each answer until the robot runs the task', async () => {
-    vi.setSystemTime(0)
-    const { events, controller } = wait([() => Promise.resolve('init'), () => Promise.resolve(undefined), () => Promise.resolve('executing')])
-    controller.start()
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(events).toEqual(['executing at 6000'])
-    expect(controller.queries()).toBe(3)
-  })
-
-  it('stops after 30 queries, a failed one counting as one of them', async () => {
-    vi.setSystemTime(0)
-    const { events, controller } = wait([() => Promise.reject(new Error('lost'))])
-    controller.start()
-    await vi.advanceTimersByTimeAsync(200_000)
-    expect(controller.queries()).toBe(WAIT_MAX_QUERIES)
-    expect(events).toEqual([`timed out at ${WAIT_MAX_QUERIES * 3000}`])
-  })
-
-  it('ends when stopped, even with an answer on its way', async () => {
-    let answer: (status: string) => void = () => undefined
-    const { events, controller } = wait([() => new Promise((resolve) => (answer = resolve))])
-    controller.start()
-    controller.stop()
-    answer('executing')
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(events).toEqual([])
-    expect(controller.queries()).toBe(1)
-  })
-})
 
 describe('clean-mode page', () => {
   const box = squareAt
@@ -72,8 +25,9 @@ describe('clean-mode page', () => {
     fleet.reply('GET /robots/detail', { code: 200, result: { liveStatus: { taskStatus: 'executing' } } })
   })
 
-  it('numbers zones in the order of choosing and sends them in list order with one repeat count', async () => {
-    const shell = await openPage('/pages/map/cleanMode?deviceNo=SN1&name=Lobby&mode=zone', ADMIN)
+  it('numbers zones in the order of choosing, sends them in list order with one repeat count and goes back once the robot runs them', async () => {
+    const shell = await openPage('/pages/setting/version', ADMIN)
+    await navigateTo('/pages/map/cleanMode', { deviceNo: 'SN1', name: 'Lobby', mode: 'zone' })
     await until(() => expect(document.querySelectorAll('.zone-row')).toHaveLength(3))
     await click(row('C'))
     await click(row('A'))
@@ -101,6 +55,8 @@ describe('clean-mode page', () => {
       repeat: 3,
     })
     await until(() => expect(fleet.calls('GET /robots/detail')).toHaveLength(1))
+    // followed through here: a go-back left running would close the next test's page
+    await until(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/setting/version']))
   })
 
   it('ends its wait when left: a late answer that the robot runs neither asks again nor goes back from the page below', async () => {
@@ -158,7 +114,7 @@ describe('clean-mode page', () => {
     expect(fleet.calls('POST /projects/mapInfos/elementRenames')[0].body).toEqual({ projectNo: 'P1', renames: [{ no: 'B', name: 'Lane' }] })
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(dialog()?.style.display).not.toBe('none')
-    expect(row('B')!.querySelector('.zone-chip')?.textContent).toBe('Zone B')
+    expect(row('B')!.querySelector('.name')?.textContent).toBe('Zone B')
   })
 
   it('offers no rename where the map project is unknown, and shows only the map without a mode', async () => {

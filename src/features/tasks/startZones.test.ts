@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CleanZone } from '@contract/types'
 import FleetMap from '@/components/FleetMap/FleetMap.vue'
 import { squareAt, startRefusedWith, useTaskPageTests } from '@/test/taskPages'
@@ -20,20 +20,29 @@ const water = () => document.querySelector('[data-test="water"]') as HTMLElement
 const coverageOption = (value: string) => document.querySelector(`[data-coverage="${value}"]`) as HTMLElement
 const repeatInput = () => document.querySelector('[data-test="repeat"] input') as HTMLInputElement
 
+// the page's first load comes over HTTP from the fake service, which a busy machine can hold up for a while
+const LOAD_MS = 10_000
+
 async function open() {
   const shell = await openPage(PAGE, ADMIN)
-  await until(() => expect(document.querySelectorAll('.zone-row')).toHaveLength(3))
+  await until(() => expect(document.querySelectorAll('.zone-row')).toHaveLength(3), LOAD_MS)
   return shell
 }
 
 useTaskPageTests(fleet)
+// a test that fails on fake timers leaves none to the next
+afterEach(() => vi.useRealTimers())
 beforeEach(() => {
   fleet.reply('GET /robots/task/cleanZones/v2', { code: 200, result: { projectNo: 'P1', zones: ZONES } })
 })
 
 describe('zone start page', () => {
-  it('numbers chosen zones down the list, keeps each zone its settings and sends them in list order', async () => {
-    const shell = await open()
+  it('numbers chosen zones down the list, keeps each zone its settings and sends them in list order, then goes back', async () => {
+    // the go-back runs on this test's clock: left running, it would close the next test's page
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    const shell = await openPage('/pages/setting/index', ADMIN)
+    await navigateTo('/pages/map/startZones', { sn: 'SN1', name: 'Lobby' })
+    await until(() => expect(document.querySelectorAll('.zone-row')).toHaveLength(3), LOAD_MS)
     const map = () => shell.findComponent(FleetMap)
     expect(map().props('markers')).toEqual([])
     // first framing: the first zone
@@ -70,6 +79,9 @@ describe('zone start page', () => {
     await click(startButton())
     expect(document.querySelectorAll('.van-dialog:not([style*="display: none"])')).toHaveLength(0)
     expect(fleet.calls('POST /robots/task/multiSelectClean')).toHaveLength(1)
+    vi.advanceTimersByTime(2500)
+    await until(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/setting/index']))
+    vi.useRealTimers()
   })
 
   it('moves a zone up, and the numbers and the request follow', async () => {

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
-import { isOk } from '@/api/envelope'
+import { resultOf } from '@/api/result'
 import { queryCleanZonesBySn, renameMapElements } from '@/api/tasks'
 import type { CleanZone } from '@contract/types'
 import { translate } from '@/catalogue/translate'
@@ -61,6 +61,11 @@ export function useZonePicker<C extends object>(options: { defaults: () => C; ma
     Object.assign(form, options.defaults(), stored)
   }
 
+  /** A change in the form, stored as the current zone's settings by the watcher below. */
+  function changeForm(patch: Partial<C>): void {
+    Object.assign(form, patch)
+  }
+
   function mapLocateCurrentZone(): void {
     const zone = initialZones.value.find((z) => z.no === currentZoneNo.value)
     const points = toMapPoints(zone?.ps)
@@ -102,23 +107,17 @@ export function useZonePicker<C extends object>(options: { defaults: () => C; ma
   async function queryZones(deviceNo: string, maskTitle = ''): Promise<CleanZone[] | undefined> {
     options.mask.hold('zones', maskTitle)
     zonesLoad.value = 'loading'
-    try {
-      const reply = await queryCleanZonesBySn({ deviceNo, coordinateSystem: coordinateSystemOf() })
-      zonesLoad.value = loadStateOf(reply)
-      const result = reply?.result
-      if (zonesLoad.value === 'failed' || !result) return undefined
-      const listed = recordsOf<CleanZone>(result.zones)
-      if (listed.length === 0) {
-        showToast({ title: translate('map.cleanMode.zoneListEmptyText') })
-        return undefined
-      }
-      return listed.map((zone) => ({ ...zone, projectNo: result.projectNo }))
-    } catch {
-      zonesLoad.value = 'failed'
+    const zoneMap = await resultOf(queryCleanZonesBySn({ deviceNo, coordinateSystem: coordinateSystemOf() }))
+    options.mask.releaseLater('zones')
+    zonesLoad.value = loadStateOf(zoneMap)
+    if (!zoneMap.ok || !zoneMap.data) return undefined
+    const { projectNo } = zoneMap.data
+    const listed = recordsOf<CleanZone>(zoneMap.data.zones)
+    if (listed.length === 0) {
+      showToast({ title: translate('map.cleanMode.zoneListEmptyText') })
       return undefined
-    } finally {
-      options.mask.releaseLater('zones')
     }
+    return listed.map((zone) => ({ ...zone, projectNo }))
   }
 
   /** Shows loaded zones in the service's order; the choice and settings stay as they are. */
@@ -164,20 +163,15 @@ export function useZonePicker<C extends object>(options: { defaults: () => C; ma
     }
     if (!zone.projectNo) return false
     options.mask.hold('rename')
-    try {
-      const reply = await renameMapElements({ projectNo: zone.projectNo, renames: [{ no: zone.no, name: trimmed }] })
-      if (!isOk(reply)) {
-        if (reply?.message) showToast({ title: reply.message })
-        return false
-      }
-      showToast({ title: translate('common.toast.success') })
-      zones.value = zones.value.map((z) => (z.no === zone.no ? { ...zone, name: trimmed } : z))
-      return true
-    } catch {
+    const renamed = await resultOf(renameMapElements({ projectNo: zone.projectNo, renames: [{ no: zone.no, name: trimmed }] }))
+    options.mask.releaseLater('rename')
+    if (!renamed.ok) {
+      if (renamed.why === 'refused' && renamed.message) showToast({ title: renamed.message })
       return false
-    } finally {
-      options.mask.releaseLater('rename')
     }
+    showToast({ title: translate('common.toast.success') })
+    zones.value = zones.value.map((z) => (z.no === zone.no ? { ...zone, name: trimmed } : z))
+    return true
   }
 
   return {
@@ -209,6 +203,7 @@ export function useZonePicker<C extends object>(options: { defaults: () => C; ma
     echoStored,
     frameFirstZone,
     syncForm,
+    changeForm,
     handleZoneLongpress,
     setRenameDialogShown,
     confirmModifyZoneName,
