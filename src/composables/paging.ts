@@ -24,9 +24,16 @@ export function createLoadGeneration() {
   }
 }
 
+const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A reply's one record; a list, a null or a bare value is none. */
+export function recordOf<T extends object>(value: unknown): T | undefined {
+  return isRecord(value) ? (value as T) : undefined
+}
+
 /** The rows of a reply's list that are records; a null or bare value among them is left out, never the whole list. */
 export function recordsOf<T extends object>(rows: unknown): T[] {
-  return Array.isArray(rows) ? rows.filter((row): row is T => typeof row === 'object' && row !== null && !Array.isArray(row)) : []
+  return Array.isArray(rows) ? rows.filter((row): row is T => isRecord(row)) : []
 }
 
 /**
