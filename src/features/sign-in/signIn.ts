@@ -1,5 +1,5 @@
 import { getAppUserInfo, postAppVerifyVCode } from '@/api/accounts'
-import { resultOf } from '@/api/result'
+import { isEnvelopeRefusal, resultOf } from '@/api/result'
 import type { AppUserInfo, VerifyVCodeResult } from '@contract/types'
 import { recordOf } from '@/composables/paging'
 import { switchTab } from '@/platform/router/pageStack'
@@ -31,8 +31,8 @@ export async function signInWithCode(fields: { phone: string; code: string; pref
 
   const record = await resultOf(getAppUserInfo(), recordOf<AppUserInfo>)
   // no envelope (the session ended) or a failure keeps the page
-  if (!record.ok && (record.why === 'failed' || record.code === undefined)) return 'stayed'
-  // a refused envelope, or a reply that holds no record, lets the user in without one
+  if (!record.ok && !isEnvelopeRefusal(record)) return 'stayed'
+  // a refusal, or a reply that holds no record, lets the user in without one
   if (!record.ok || !record.data) return (await toRobotTab()) ? 'unverified' : 'stayed'
   const { phone, role, name, email, id, phonePrefix } = record.data
   // only the record's own fields: nothing else the reply carries reaches the stored user
