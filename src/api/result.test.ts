@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { recordsOf } from '@/composables/paging'
 import { ApiFailure, type Envelope } from './envelope'
-import { resultOf } from './result'
+import { isEnvelopeRefusal, resultOf } from './result'
 
 describe('resultOf', () => {
   it.each<[string, () => Promise<Envelope | undefined>, unknown]>([
@@ -21,6 +21,15 @@ describe('resultOf', () => {
     expect(await resultOf(Promise.reject(new TypeError('x is undefined')))).toEqual({ ok: false, why: 'failed', errText: 'x is undefined' })
     expect(logged).toHaveBeenCalledOnce()
     logged.mockRestore()
+  })
+
+  it.each<[string, () => Promise<Envelope | undefined>, boolean]>([
+    ['a refused envelope', async () => ({ code: 500, message: 'Robot is busy' }), true],
+    ['nothing to use', async () => undefined, false],
+    ['a failed call', () => Promise.reject(new ApiFailure('Bad Gateway', 502)), false],
+    ['an accepted call', async () => ({ code: 200 }), false],
+  ])('tells whether %s is a refusal in an envelope', async (_, call, refusal) => {
+    expect(isEnvelopeRefusal(await resultOf(call()))).toBe(refusal)
   })
 
   it('reads the result through the given check, and only for an accepted call', async () => {

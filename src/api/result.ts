@@ -34,3 +34,11 @@ export async function resultOf<T, R>(call: Promise<Envelope<T> | undefined>, rea
   if (!isOk(reply)) return { ok: false, why: 'refused', code: reply?.code, message: reply?.message }
   return { ok: true, data: read ? read(reply.result) : reply.result }
 }
+
+/**
+ * A refusal the service sent in an envelope with its code, which a page may answer in its own way;
+ * not the nothing the client hands back after a 403 envelope (the session has ended) or another 2xx.
+ */
+export function isEnvelopeRefusal(result: ApiResult<unknown>): result is Extract<NotOk, { why: 'refused' }> & { code: number } {
+  return !result.ok && result.why === 'refused' && result.code !== undefined
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appendPage, createLoadGeneration, hasMorePages, recordsOf } from './paging'
+import { appendPage, createLoadGeneration, hasMorePages, pageOf, recordOf, recordsOf } from './paging'
 
 describe('hasMorePages', () => {
   it.each([
@@ -44,6 +44,24 @@ describe('pages of a list', () => {
     ['nothing', undefined, []],
   ])('keeps the records of %s', (_case, rows, kept) => {
     expect(ids(recordsOf(rows))).toEqual(kept)
+  })
+
+  it.each([
+    ['a record', row('E1'), row('E1')],
+    ['a list', [row('E1')], undefined],
+    ['null', null, undefined],
+    ['a bare value', 'E1', undefined],
+  ])('reads %s as one record or none', (_case, value, record) => {
+    expect(recordOf(value)).toEqual(record)
+  })
+
+  it.each([
+    ['a page', { total: '13', list: [row('E1'), null] }, { total: 13, list: [row('E1')] }],
+    ['a page without a total', { list: [row('E1')] }, { total: 0, list: [row('E1')] }],
+    ['a bare list', [row('E1')], { total: 0, list: [] }],
+    ['nothing', undefined, { total: 0, list: [] }],
+  ])('reads %s as a total and the records of its list', (_case, result, page) => {
+    expect(pageOf(result)).toEqual(page)
   })
 
   it.each([

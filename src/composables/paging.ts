@@ -1,3 +1,5 @@
+import type { Paged } from '@/api/envelope'
+
 /** The states of a list's load-more row. */
 export type LoadMoreStatus = 'more' | 'loading' | 'nomore'
 
@@ -24,9 +26,22 @@ export function createLoadGeneration() {
   }
 }
 
+const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A reply's one record; a list, a null or a bare value is none. */
+export function recordOf<T extends object>(value: unknown): T | undefined {
+  return isRecord(value) ? (value as T) : undefined
+}
+
 /** The rows of a reply's list that are records; a null or bare value among them is left out, never the whole list. */
 export function recordsOf<T extends object>(rows: unknown): T[] {
-  return Array.isArray(rows) ? rows.filter((row): row is T => typeof row === 'object' && row !== null && !Array.isArray(row)) : []
+  return Array.isArray(rows) ? rows.filter((row): row is T => isRecord(row)) : []
+}
+
+/** A paged result as it arrives: the records of its list, and its total, 0 when that is no number. */
+export function pageOf<T extends object>(result: unknown): Paged<T> {
+  const page = recordOf<{ total?: unknown; list?: unknown }>(result)
+  return { total: Number(page?.total) || 0, list: recordsOf<T>(page?.list) }
 }
 
 /**

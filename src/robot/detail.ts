@@ -10,6 +10,9 @@ export function isDetailRecord(value: unknown): value is RobotDetail {
   return isObject(value) && (typeof value.sn === 'string' || typeof value.sn === 'number') && String(value.sn) !== ''
 }
 
+/** A reply's robot record, read as it arrives; none for anything that is no robot record. */
+export const detailRecordOf = (value: unknown): RobotDetail | undefined => (isDetailRecord(value) ? value : undefined)
+
 /** The live values of a detail record; levels and speed that are missing read as 0. */
 export function liveStatusOf(detail: RobotDetail | undefined): RobotLiveStatus & { battery: number; water: number; speed: number } {
   const live = detail?.liveStatus ?? {}

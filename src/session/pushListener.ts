@@ -2,7 +2,7 @@ import { APP_REGION } from '@/config/build'
 import { ENTRY_PAGE } from '@/config/app'
 import { findRoute, routeUrlOf, type RoutePath } from '@/config/routes'
 import { postAppDeviceInfo } from '@/api/accounts'
-import { isOk } from '@/api/envelope'
+import { resultOf } from '@/api/result'
 import { onSessionEnded } from '@/api/sessionEvents'
 import { appLog } from '@/platform/log'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -76,22 +76,25 @@ export async function registerPushClient(cid: string, { session, always = false 
   const forSession = session ?? store.sessionKey
   if (!store.isAuthorization || !store.sessionKey || store.sessionKey !== forSession) return
   if (!always && cid === getStorage(STORAGE_KEY_CID)) return
-  try {
-    const reply = await postAppDeviceInfo({
+  const registered = await resultOf(
+    postAppDeviceInfo({
       phonePrefix: store.userInfo.phonePrefix || DEFAULT_PHONE_PREFIX,
       phone: store.userInfo.phone,
       cid,
       appType: APP_REGION,
-    })
-    if (store.sessionKey !== forSession) {
-      appLog('log', 'utils/msg-push registerPushClient', 'device registration answered after its session ended; dropped')
-      return
-    }
-    appLog('log', 'utils/msg-push registerPushClient', 'device registration', reply)
-    if (isOk(reply)) setStorage(STORAGE_KEY_CID, cid)
-  } catch (error) {
-    appLog('error', 'utils/msg-push registerPushClient', 'device registration failed', error)
+    }),
+  )
+  if (!registered.ok && registered.why === 'failed') {
+    appLog('error', 'utils/msg-push registerPushClient', 'device registration failed', registered)
+    return
   }
+  if (store.sessionKey !== forSession) {
+    appLog('log', 'utils/msg-push registerPushClient', 'device registration answered after its session ended; dropped')
+    return
+  }
+  appLog('log', 'utils/msg-push registerPushClient', 'device registration', registered)
+  // a refusal keeps no id, so the next launch tries again
+  if (registered.ok) setStorage(STORAGE_KEY_CID, cid)
 }
 
 /** Asks for the device's client id and registers it for the session of this moment when it arrives. */

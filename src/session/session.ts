@@ -2,6 +2,7 @@ import { ENTRY_PAGE } from '@/config/app'
 import { closeAllButTop, reLaunch } from '@/platform/router/pageStack'
 import { STORAGE_KEY_BASIC, useBasicStore } from '@/store/basic'
 import { getAppUserInfo } from '../api/accounts'
+import { resultOf } from '../api/result'
 import { toLogin } from '../api/request'
 import { announceSessionEnded, onSessionEnded } from '../api/sessionEvents'
 
@@ -12,7 +13,7 @@ import { announceSessionEnded, onSessionEnded } from '../api/sessionEvents'
 export function testStoredSession(): void {
   const { sessionKey, isAuthorization } = useBasicStore()
   if (!sessionKey || !isAuthorization) return
-  getAppUserInfo().catch(() => undefined)
+  void resultOf(getAppUserInfo())
 }
 
 const whoIsSignedIn = (store: ReturnType<typeof useBasicStore>) => JSON.stringify([store.sessionKey, store.userInfo.phonePrefix, store.userInfo.phone])

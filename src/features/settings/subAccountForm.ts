@@ -1,4 +1,3 @@
-import { ApiFailure } from '@/api/envelope'
 import type { CatalogueKey } from '@/catalogue/keys'
 import type { SubAccountFields } from '@/api/accounts'
 import type { RobotListItem } from '@contract/types'
@@ -91,10 +90,9 @@ export function saveBody(form: SubAccountForm): SubAccountFields {
 }
 
 /**
- * The message for a save that failed on the way (no reply, or an HTTP status other than 200); none
- * when the failure ended the session, whose own message and the login page come instead.
+ * The message for a save that failed on the way (no reply, or the HTTP status other than 200 given);
+ * none when the failure ended the session, whose own message and the login page come instead.
  */
-export function saveFailureKey(error: unknown): CatalogueKey | undefined {
-  const status = error instanceof ApiFailure ? error.status : undefined
+export function saveFailureKey(status: number | undefined): CatalogueKey | undefined {
   return status === 401 || status === 403 ? undefined : 'common.networkError'
 }

@@ -5,6 +5,7 @@ import { getCurrentPages } from '@/platform/router/pageStack'
 import { registerPageForTest } from '@/platform/router/pageRegistry'
 import { useBasicStore } from '@/store/basic'
 import { byTest, click, openPage, textOf, type, until, watchRequests } from '@/test/mountPage'
+import { settle } from '@/test/shell'
 import { LISTENER_DELAY_MS } from './signIn'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
@@ -164,9 +165,12 @@ describe('verification and sign-in', () => {
     await until(() => expect(fleet.calls('POST /auth/app/deviceInfo')).toHaveLength(1))
   })
 
-  it('opens the Robot tab unverified when the record is refused: key kept, no record, no registration, no listener', async () => {
+  it.each([
+    ['refused', { code: 500, message: 'no record' }],
+    ['no record but a list', { code: 200, result: [RECORD] }],
+  ])('opens the Robot tab unverified when the record is %s: key kept, no record, no registration, no listener', async (_, reply) => {
     fleet.reply('POST /auth/app/verifyVCode', { code: 200, result: { session_key: 'sk-2' } })
-    fleet.reply('GET /auth/app/userInfo', { code: 500, message: 'no record' })
+    fleet.reply('GET /auth/app/userInfo', reply)
     await openPage(VERIFY)
     const requests = watchRequests()
     // the clock runs, and a listener the sign-in might start late is brought forward instead of waited for
@@ -189,6 +193,19 @@ describe('verification and sign-in', () => {
     await until(() => expect(fleet.calls('GET /auth/app/userInfo')).toHaveLength(1))
     expect(topRoute()).toBe('pages/index/verification')
     expect([useBasicStore().sessionKey, useBasicStore().isAuthorization]).toEqual(['sk-3', false])
+  })
+
+  it('stays when the verify reply holds a key that is no text, and stores none', async () => {
+    fleet.reply('POST /auth/app/verifyVCode', { code: 200, result: { session_key: 42 } })
+    await openPage(VERIFY)
+    const requests = watchRequests()
+    await enterCode('123456')
+    await until(() => expect(requests.sent()).toEqual(['POST /auth/app/verifyVCode']))
+    await requests.answered()
+    await settle()
+    expect(requests.sent()).toEqual(['POST /auth/app/verifyVCode'])
+    expect(topRoute()).toBe('pages/index/verification')
+    expect(useBasicStore().sessionKey).toBe('')
   })
 
   it('keeps the digits after a wrong code and tries again when a digit changes', async () => {

@@ -198,6 +198,7 @@ describe('timer task editor', () => {
   it.each([
     ['a refusal', { code: 500, message: 'Busy' }],
     ['a bare HTTP failure', { status: 500 }],
+    ['a reply that holds no timer record', { code: 200, result: [weekly] }],
   ])('after %s of the first load, says so, keeps what the user typed and saves only what the user then saw', async (_, failure) => {
     fleet.reply(SINGLE, failure)
     fleet.reply(UPDATE, { code: 200 })
@@ -255,8 +256,11 @@ describe('timer task editor', () => {
     expect(fleet.calls(CREATE)).toHaveLength(0)
   })
 
-  it('tells of a robot without tasks and offers only the disabled row', async () => {
-    fleet.reply(TASKS, { code: 200, result: [] })
+  it.each([
+    ['only rows that are no task', [null, [tasks[0]], 'T1001']],
+    ['no tasks', []],
+  ])('tells of a robot with %s and offers only the disabled row', async (_, listed) => {
+    fleet.reply(TASKS, { code: 200, result: listed })
     await openPage(EDITOR, ADMIN)
     await until(() => expect(toastText()).toBe(en('map.cleanMode.taskListEmptyText')))
     await click(byTest('task-select'))
