@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TimerTask } from '@contract/types'
-import { chooseMode, dayTimeStamp, emptyForm, formBody, formFromTimer, keepTouched, pickedTime, pickerStart, toggleDay, validate, type TimerForm, type TimerPart } from './timerForm'
+import { chooseMode, dayTimeStamp, emptyForm, formBody, formFromTimer, keepTouched, pickedTime, pickerStart, validate, type TimerForm, type TimerPart } from './timerForm'
 
 const t = (key: string) => `<${key}>`
 // 15 August 2025, 10:30 in UTC+8
@@ -29,11 +29,6 @@ describe('timer editor form', () => {
     expect(validate({ ...once, time: NOW + 60_000, taskName: 'A', taskNo: 'T1' }, NOW)).toEqual({})
     expect(chooseMode(once, false, NOW)).toMatchObject({ once: false, time: undefined, daysInWeek: [5, 1] })
     expect(chooseMode({ ...once, time: NOW + 99 }, true, NOW).time).toBe(NOW)
-  })
-
-  it('keeps days in the order they were picked and takes a picked day out again', () => {
-    expect(toggleDay(toggleDay([], 5), 1)).toEqual([5, 1])
-    expect(toggleDay([5, 1, 3], 1)).toEqual([5, 3])
   })
 
   it('sends a repeating timer’s time of day on today’s date, seconds zero, even when it has passed', () => {

@@ -29,11 +29,6 @@ export function chooseMode(form: TimerForm, once: boolean, now: number): TimerFo
   return { ...form, once, time: once ? now : undefined }
 }
 
-/** Adds a day at the end, or takes it out when it is there. */
-export function toggleDay(days: readonly WeekdayValue[], day: WeekdayValue): WeekdayValue[] {
-  return days.includes(day) ? days.filter((d) => d !== day) : [...days, day]
-}
-
 const hasTime = (form: TimerForm) => (form.once ? typeof form.time === 'number' && Number.isFinite(form.time) : typeof form.time === 'string' && form.time !== '')
 
 export function daysError(form: TimerForm): CatalogueKey | undefined {
