@@ -83,6 +83,19 @@ describe('the feedback ticket', () => {
     expect(fresh.ticket.ticketNumber.value).toMatch(/^[0-9a-f]{8}-/)
   })
 
+  it.each([
+    ['a refused reply', async () => ({ code: 500, message: 'busy', result: { title: 'Kept anyway' } as never }), [['pages/feedback/index:664', 'response', '9', 500]], 'Kept anyway'],
+    ['a refusal the client kept to itself', async () => undefined, [['pages/feedback/index:664', 'response', '9', undefined]], ''],
+    ['a lost call', async () => Promise.reject(new ApiFailure('network unreachable')), [], ''],
+  ])('logs what a stored ticket brought after %s and fills the form from any record', async (_case, detail, logged, title) => {
+    const { ticket, services } = ticketWith({ detail: vi.fn(detail) })
+    ticket.open({ sn: '24001', id: '9' })
+    ticket.show()
+    await vi.runAllTimersAsync()
+    expect(vi.mocked(services.log).mock.calls).toEqual(logged)
+    expect(ticket.form.title).toBe(title)
+  })
+
   it('files the ticket under its number, then after its wait says so, drops the mask and goes back; taps meanwhile file nothing', async () => {
     const { ticket, services, events } = ticketWith()
     ticket.open({ sn: '24001' })

@@ -82,10 +82,11 @@ export function useFeedbackTicket<A extends TicketAttachments>(services: TicketS
   }
 
   async function loadDetail() {
-    const reply = await services.detail(id.value).catch(() => undefined)
-    if (!reply) return
-    services.log(DETAIL_LOG, 'response', id.value, reply.code)
-    const detail = reply.result
+    const answered = await services.detail(id.value).then((reply) => ({ reply }), () => undefined)
+    if (!answered) return
+    // a refusal the client kept to itself is logged too, as no code
+    services.log(DETAIL_LOG, 'response', id.value, answered.reply?.code)
+    const detail = answered.reply?.result
     if (!detail || typeof detail !== 'object') return
     Object.assign(form, formFromDetail(detail))
     attachments.replace(splitStored(detail.attachment, attachments.nextId))
