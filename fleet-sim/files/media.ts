@@ -1,4 +1,5 @@
 import { crc32, deflateSync } from 'node:zlib'
+import { VOICE_RECORDING } from '@contract/voice'
 import { encodeMp3 } from '../../src/platform/mp3'
 import type { StoredFile } from '../state/model'
 
@@ -45,7 +46,7 @@ const clips = new Map<number, StoredFile>()
 export function voiceClip(seconds: number): StoredFile {
   let clip = clips.get(seconds)
   if (!clip) {
-    const rate = 16_000
+    const rate = VOICE_RECORDING.sampleRate
     const samples = Float32Array.from({ length: rate * seconds }, (_, i) => 0.2 * Math.sin((2 * Math.PI * 440 * i) / rate) * Math.min(1, (rate * seconds - i) / 800))
     clip = { contentType: 'audio/mpeg', bytes: Buffer.from(encodeMp3(samples, rate)) }
     clips.set(seconds, clip)

@@ -1,10 +1,11 @@
 import { Type } from '@sinclair/typebox'
 import { PATHS } from '@contract/paths'
 import type { LlmChatMessage, LlmLastResp } from '@contract/types'
+import { VOICE_DURATION } from '@contract/voice'
 import { prefixOf, robotBySn, samePrefix } from '../access'
 import type { SimApp, SimContext } from '../context'
 import { voiceClip } from '../files/media'
-import { checkedRecording, RECORDING, RECORDING_MAX_DATA_URL } from '../files/voice'
+import { checkedRecording, RECORDING_MAX_DATA_URL } from '../files/voice'
 import { CODE, ok, refuse } from '../http/envelope'
 import type { ChatMessage, FleetState, Robot, User } from '../state/model'
 import { unguessableId } from '../random'
@@ -20,7 +21,7 @@ export const VOICE_BYTES_KEPT = { perConversation: 3 * 1024 * 1024, perUser: 12 
 const DigitText = Type.String({ pattern: '^\\d{1,64}$' })
 const HistoryQuery = Type.Object({ deviceNo: DigitText, pageNum: WholeText, pageSize: WholeText })
 // a typed text, or a recording as a data URL
-const SpeakBody = Strict({ deviceNo: Sn, userSpeak: Type.String({ minLength: 1, maxLength: RECORDING_MAX_DATA_URL }), duration: Type.Integer({ minimum: 0, maximum: RECORDING.maxSeconds }) })
+const SpeakBody = Strict({ deviceNo: Sn, userSpeak: Type.String({ minLength: 1, maxLength: RECORDING_MAX_DATA_URL }), duration: Type.Integer({ minimum: VOICE_DURATION.text, maximum: VOICE_DURATION.maxTake }) })
 const VoiceQuery = Type.Object({ id: WholeText, phone: Phone })
 
 function chatRobot(ctx: SimContext, caller: User, deviceNo: string): Robot {
@@ -134,8 +135,9 @@ export function chatRoutes(app: SimApp, ctx: SimContext): void {
     const { deviceNo, userSpeak, duration } = request.body
     const caller = request.caller
     const robot = chatRobot(ctx, caller, deviceNo)
-    if (duration === 0) checkedText(userSpeak, 'chatText', 'The message', { multiLine: true })
-    const voice = duration > 0 ? checkedRecording(userSpeak, duration) : undefined
+    const typed = duration === VOICE_DURATION.text
+    if (typed) checkedText(userSpeak, 'chatText', 'The message', { multiLine: true })
+    const voice = typed ? undefined : checkedRecording(userSpeak, duration)
     if (waiting(robot, caller).length >= QUESTIONS_WAITING_MAX) refuse(CODE.TOO_MANY, `The assistant is still answering ${QUESTIONS_WAITING_MAX} questions; ask again when it has answered`)
     const now = ctx.settings.now()
     const text = voice ? `Voice message, ${duration} s` : userSpeak

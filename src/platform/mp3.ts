@@ -1,9 +1,11 @@
 import { Mp3Encoder } from '@breezystack/lamejs'
+import { VOICE_RECORDING } from '@contract/voice'
 
 // Sound to mp3 for the recorder (and the stand-in service's voice clips), and the frames of an mp3 file read back
 // (the stand-in checks a recording with them): pure functions.
 
-const MP3_KBPS = 32
+// the service bounds a recording's bytes by this rate
+const MP3_KBPS = VOICE_RECORDING.kbps
 const FRAME = 1152
 
 /** Brings mono samples to another rate: each output sample averages the input samples it covers. */

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { isOk, type Envelope, type Paged } from '@/api/envelope'
+import type { Envelope, Paged } from '@/api/envelope'
+import { resultOf } from '@/api/result'
 import type { LlmChatMessage, LlmLastResp } from '@contract/types'
 import { loadStateOf, type LoadState } from '@/composables/loadState'
 import { applyPollReply, PAGE_SIZE, pageFromReply, prependPage, type ChatMessage, type LoadStatus } from './conversation'
@@ -57,15 +58,12 @@ export function useConversation(services: ConversationServices) {
   }
 
   async function pollOnce(run: number): Promise<void> {
-    let reply: Awaited<ReturnType<ConversationServices['lastResp']>>
-    try {
-      reply = await services.lastResp()
-    } catch {
-      return // dropped; the next tick asks again
-    }
+    const polled = await resultOf(services.lastResp())
+    // a lost call is dropped and the next tick asks again, as after a reply the client kept to itself;
     // a refusal brings no result, which ends the answer: polling on would repeat its toast every second
-    if (run !== pollRun || reply === undefined) return
-    const outcome = applyPollReply(messages.value, isOk(reply) ? reply.result : undefined, services.phone())
+    const noReply = !polled.ok && (polled.why === 'failed' || (polled.code === undefined && polled.message === undefined))
+    if (run !== pollRun || noReply) return
+    const outcome = applyPollReply(messages.value, polled.ok ? polled.data : undefined, services.phone())
     if (outcome.done) stopPoll()
     messages.value = outcome.list
     services.followEnd()
@@ -85,18 +83,13 @@ export function useConversation(services: ConversationServices) {
   async function firstPage(): Promise<void> {
     const run = ++firstPageRun
     firstPageLoad.value = 'loading'
-    let reply: Awaited<ReturnType<ConversationServices['history']>>
-    try {
-      reply = await services.history(1)
-    } catch {
-      reply = undefined
-    }
+    const page = await resultOf(services.history(1))
     if (run !== firstPageRun) return
-    firstPageLoad.value = loadStateOf(reply)
-    if (!isOk(reply)) return
+    firstPageLoad.value = loadStateOf(page)
+    if (!page.ok) return
     listVersion += 1
-    messages.value = pageFromReply(reply.result?.list, services.startOfToday)
-    total.value = Number(reply.result?.total) || 0
+    messages.value = pageFromReply(page.data?.list, services.startOfToday)
+    total.value = Number(page.data?.total) || 0
     pagesLoaded.value = 1
     status.value = 'more'
     olderInFlight = false
@@ -125,23 +118,18 @@ export function useConversation(services: ConversationServices) {
     const pageNum = pagesLoaded.value + 1
     status.value = 'loading'
     olderInFlight = true
-    let reply: Awaited<ReturnType<ConversationServices['history']>>
-    try {
-      reply = await services.history(pageNum)
-    } catch {
-      reply = undefined
-    }
+    const older = await resultOf(services.history(pageNum))
     if (version !== listVersion) return // the newest page replaced the list meanwhile
     olderInFlight = false
-    if (!isOk(reply)) {
+    if (!older.ok) {
       // not loaded: the same page is asked for at the next arrival at the top
       status.value = 'more'
       topGate = true
       return
     }
-    const page = pageFromReply(reply.result?.list, services.startOfToday)
+    const page = pageFromReply(older.data?.list, services.startOfToday)
     pagesLoaded.value = pageNum
-    total.value = Number(reply.result?.total) || 0
+    total.value = Number(older.data?.total) || 0
     const before = messages.value.length
     messages.value = prependPage(messages.value, page)
     status.value = total.value >= PAGE_SIZE * pagesLoaded.value ? 'more' : 'nomore'

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createVoiceHold, inCancelBand } from './voiceHold'
+import { VOICE_DURATION } from '@contract/voice'
+import { createVoiceHold, HOLD_LIMIT_S, inCancelBand, recordingSettings } from './voiceHold'
 
 const START = { x: 200, y: 700 }
 
@@ -130,5 +131,18 @@ describe('hold to talk', () => {
     hold.release()
     expect(hold.view.overlay).toBe(false)
     expect(services.stopRecording).not.toHaveBeenCalled()
+  })
+})
+
+describe('what the recorder is asked for', () => {
+  it.each([
+    [true, { numberOfChannels: 1 }],
+    [false, {}],
+  ])('mp3 at 16 kHz for as long as a hold, with a channel count on Android only (%s)', (android, channels) => {
+    expect(recordingSettings(android)).toEqual({ format: 'mp3', sampleRate: 16_000, duration: 15_000, ...channels })
+  })
+
+  it('a take that the service takes: a hold ends before its longest', () => {
+    expect(HOLD_LIMIT_S).toBeLessThan(VOICE_DURATION.maxTake)
   })
 })

@@ -1,13 +1,21 @@
 import { reactive } from 'vue'
+import { VOICE_DURATION, VOICE_RECORDING } from '@contract/voice'
+import type { RecordingSettings } from '@/platform/recorder'
 
 // Hold to talk: the hold begins at touch start, a slide up and to the left cancels it, lifting the
 // finger or the fifteenth second ends it, and the recorder's stop event then sends or drops the take.
 
 export const HOLD_LIMIT_S = 15
 /** A take with less sound than this is a tap or a hold that ended before the microphone opened: never sent. */
-export const MIN_TAKE_S = 1
+export const MIN_TAKE_S = VOICE_DURATION.minTake
 const CANCEL_LEFT_PX = 14
 const CANCEL_UP_PX = 40
+
+/** What the recorder is asked for: a recording as the service takes it, as long as a hold; the channel count on Android only. */
+export function recordingSettings(android: boolean): RecordingSettings {
+  const { format, sampleRate, channels } = VOICE_RECORDING
+  return { format, sampleRate, duration: HOLD_LIMIT_S * 1000, ...(android ? { numberOfChannels: channels } : {}) }
+}
 
 export interface Point {
   x: number
