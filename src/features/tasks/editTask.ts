@@ -72,10 +72,6 @@ export function canSave(form: TaskForm, chosen: readonly unknown[]): boolean {
   return chosen.length > 0 && checks.name && checks.times && checks.timesDelay
 }
 
-/**
- * The save body: the chosen zones in list order with their settings (the defaults for a zone never made
- * current), the trimmed name and whole counts.
- */
 /** The chosen zones in order, each with its settings, as a save sends them. */
 export function zoneConfigs(chosen: readonly Pick<CleanZone, 'no' | 'floor'>[], settings: Readonly<Record<string, ZoneTaskSettings>>): ZoneConfig[] {
   return chosen.map((zone) => ({ no: zone.no, floor: zone.floor, ...defaultZoneTaskSettings(), ...settings[zone.no] }))
@@ -87,6 +83,10 @@ export function formAfterReload(loaded: TaskForm, current: TaskForm, stored: Tas
   return { name: pick('name'), times: pick('times'), timesDelay: pick('timesDelay') }
 }
 
+/**
+ * The save body: the chosen zones in list order with their settings (the defaults for a zone never made
+ * current), the trimmed name and whole counts.
+ */
 export function buildSaveRequest(
   target: { deviceNo: string; taskNo?: string },
   form: TaskForm,
