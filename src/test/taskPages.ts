@@ -1,5 +1,9 @@
-import { afterAll, beforeEach, expect, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import type { GeoPoint } from '@contract/types'
+import { setLookupLocale } from '@/catalogue/translate'
+import type { PageTimers } from '@/composables/usePageTimers'
+import { createPageMask } from '@/platform/loading'
 import type { FakeFleet } from './fakeFleet'
 import { stubCanvas } from './leafletStubs'
 import { answerDialog, click, until } from './mountPage'
@@ -14,6 +18,31 @@ export function useTaskPageTests(fleet: FakeFleet): void {
     stubCanvas()
     fleet.reset()
   })
+}
+
+/**
+ * The hooks of a task page controller's tests, without a page: a fresh fake fleet, store and mask for each
+ * test, English texts, and the page's timers run by hand (each waits in `due` until the test runs it).
+ */
+export function useControllerTests(fleet: FakeFleet) {
+  const due: { fn: () => void; ms: number }[] = []
+  const timers: PageTimers = {
+    later: (fn, ms) => void due.push({ fn, ms }),
+    wait: (ms) => new Promise((resolve) => due.push({ fn: resolve, ms })),
+    clearAll: () => undefined,
+  }
+  const page = { mask: createPageMask(undefined), timers, due }
+  afterAll(() => fleet.close())
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    setLookupLocale('en')
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    page.mask = createPageMask(undefined)
+    due.length = 0
+    fleet.reset()
+  })
+  afterEach(() => page.mask.releaseAll())
+  return page
 }
 
 /** A one-degree square outline whose south-west corner stands at `lat`, 0. */

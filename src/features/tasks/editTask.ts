@@ -1,4 +1,5 @@
-import { charCount, isBlankText, TEXT_LIMITS, type CarModeNumber, type CleanModeNumber, type CleanZone, type TaskDetailV2, type TaskSaveRequest, type ZoneConfig } from '@contract/types'
+import { charCount, isBlankText, TEXT_LIMITS, type CarModeNumber, type CleanModeNumber, type CleanZone, type RobotDetail, type TaskDetailV2, type TaskSaveRequest, type ZoneConfig } from '@contract/types'
+import { recordsOf } from '@/composables/paging'
 import { countOf, DELAY_RANGE, REPEAT_RANGE, type CountValue } from '@/features/tasks/counts'
 import { CarModeEnum, CleanModeEnum } from '@/robot/cleanModes'
 
@@ -17,6 +18,16 @@ export interface TaskForm {
   name: string
   times: CountValue
   timesDelay: CountValue
+}
+
+const isRecord = <T extends object>(value: unknown): value is Partial<T> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The robot of a reply: a record, or nothing. */
+export const robotOf = (result: unknown) => (isRecord<RobotDetail>(result) ? result : undefined)
+
+/** A stored task as its reply brings it: a record whose zone list keeps only its records; anything else is no task. */
+export function storedTaskOf(result: unknown): Partial<TaskDetailV2> | undefined {
+  return isRecord<TaskDetailV2>(result) ? { ...result, configs: recordsOf<ZoneConfig>(result.configs) } : undefined
 }
 
 /** The task form as a stored task fills it; missing counts read as 1 and 0. */
@@ -61,10 +72,6 @@ export function canSave(form: TaskForm, chosen: readonly unknown[]): boolean {
   return chosen.length > 0 && checks.name && checks.times && checks.timesDelay
 }
 
-/**
- * The save body: the chosen zones in list order with their settings (the defaults for a zone never made
- * current), the trimmed name and whole counts.
- */
 /** The chosen zones in order, each with its settings, as a save sends them. */
 export function zoneConfigs(chosen: readonly Pick<CleanZone, 'no' | 'floor'>[], settings: Readonly<Record<string, ZoneTaskSettings>>): ZoneConfig[] {
   return chosen.map((zone) => ({ no: zone.no, floor: zone.floor, ...defaultZoneTaskSettings(), ...settings[zone.no] }))
@@ -76,6 +83,10 @@ export function formAfterReload(loaded: TaskForm, current: TaskForm, stored: Tas
   return { name: pick('name'), times: pick('times'), timesDelay: pick('timesDelay') }
 }
 
+/**
+ * The save body: the chosen zones in list order with their settings (the defaults for a zone never made
+ * current), the trimmed name and whole counts.
+ */
 export function buildSaveRequest(
   target: { deviceNo: string; taskNo?: string },
   form: TaskForm,

@@ -7,6 +7,7 @@ import { settle } from '@/test/shell'
 import FleetMap from '@/components/FleetMap/FleetMap.vue'
 import { loadingMask } from '@/platform/loading'
 import { deleteDialogContent, orderTasksByIsTop } from './startTask'
+import { GO_BACK_MS } from './useTaskList'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
 vi.mock('@/config/build', async (original) => ({ ...(await original<object>()), BASE_API: fleet.base }))
@@ -135,6 +136,7 @@ describe('task list page', () => {
   })
 
   it('starts the selected task with type "select" and no repeat, then goes back after 2500 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     fleet.reply('GET /robots/task', { code: 200, result: [task('A'), task('B')] })
     await openPage('/pages/setting/index', ADMIN)
     await navigateTo('/pages/map/startTask', { sn: 'SN1', name: 'Lobby' })
@@ -151,7 +153,8 @@ describe('task list page', () => {
     // until the page has gone back, the start stays off and a second tap sends nothing
     expect(startButton().disabled).toBe(true)
     await click(startButton())
-    await until(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/setting/index'), 4000)
+    await vi.advanceTimersByTimeAsync(GO_BACK_MS)
+    await until(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/setting/index'))
     expect(fleet.calls('POST /robots/task/start')).toHaveLength(1)
   })
 

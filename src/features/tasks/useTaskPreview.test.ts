@@ -1,11 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import { catalogueTables } from '@/catalogue/tables'
-import { setLookupLocale } from '@/catalogue/translate'
-import { createPageMask, loadingMask, MASK_HIDE_DELAY_MS } from '@/platform/loading'
-import type { PageTimers } from '@/composables/usePageTimers'
+import { loadingMask, MASK_HIDE_DELAY_MS } from '@/platform/loading'
 import type { FakeReply } from '@/test/fakeFleet'
-import { squareAt } from '@/test/taskPages'
+import { squareAt, useControllerTests } from '@/test/taskPages'
 import { useTaskPreview } from './useTaskPreview'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
@@ -15,17 +12,12 @@ const DETAIL = 'GET /robots/task/detail'
 const en = (key: string) => catalogueTables.en.get(key) as string
 const zoneOf = (lat: number) => ({ code: 200, result: [{ polygon: squareAt(lat), waypoints: [], mode: 1 }] })
 const waypointsAt = (...lats: number[]) => ({ code: 200, result: [{ polygon: [], waypoints: lats.map((lat) => ({ lat, lon: 5 })), mode: 1 }] })
-// the page's timers, run by hand: a draw waits on its timer until the test runs it
-const due: { fn: () => void; ms: number }[] = []
-const timers: PageTimers = {
-  later: (fn, ms) => void due.push({ fn, ms }),
-  wait: () => Promise.resolve(),
-  clearAll: () => undefined,
-}
-let mask = createPageMask(undefined)
+// a draw waits on its timer until the test runs it
+const page = useControllerTests(fleet)
+const { due } = page
 
 function previewWith() {
-  return useTaskPreview(mask, timers)
+  return useTaskPreview(page.mask, page.timers)
 }
 /** Waits for a reply to be taken, then lets the mask's time pass. */
 async function nextDraw(): Promise<void> {
@@ -35,16 +27,6 @@ async function nextDraw(): Promise<void> {
   fn()
 }
 
-afterAll(() => fleet.close())
-beforeEach(() => {
-  setActivePinia(createPinia())
-  setLookupLocale('en')
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  mask = createPageMask(undefined)
-  due.length = 0
-  fleet.reset()
-})
-afterEach(() => mask.releaseAll())
 
 describe('task preview', () => {
   it('asks for the task of the robot, holds the loading mask and draws the reply, framed, when the mask goes', async () => {
@@ -97,6 +79,15 @@ describe('task preview', () => {
     expect([preview.polygons.value, preview.markers.value, preview.polyline.value]).toEqual([[], [], []])
     preview.clearPreview()
     expect(preview.preview.value).toBeUndefined()
+  })
+
+  it('leaves out rows that are no element and draws the others', async () => {
+    fleet.reply(DETAIL, { code: 200, result: [null, ...waypointsAt(7).result, 'zone'] })
+    const preview = previewWith()
+    const drawn = preview.loadPreview('T1', 'SN1', () => true)
+    await nextDraw()
+    expect(await drawn).toBeDefined()
+    expect(preview.markers.value.map((m) => m.latitude)).toEqual([7])
   })
 
   it('keeps the mask while any of two overlapping loads is still out', async () => {

@@ -1,12 +1,13 @@
 import { computed, shallowRef } from 'vue'
-import { isOk } from '@/api/envelope'
+import { resultOf } from '@/api/result'
 import { queryTaskDetailByTaskNo } from '@/api/tasks'
 import type { TaskDetailElement } from '@contract/types'
 import { translate } from '@/catalogue/translate'
 import { coordinateSystemOf } from '@/config/coordinateSystem'
+import { recordsOf } from '@/composables/paging'
 import { buildTaskFeatures, type MapFeatures } from '@/robot/zoneMaps'
 import { MASK_HIDE_DELAY_MS, type PageMask } from '@/platform/loading'
-import type { PageTimers } from '../../composables/usePageTimers'
+import type { PageTimers } from '@/composables/usePageTimers'
 
 /** A stored task drawn on the page's map: its zones, waypoints and route, framed. */
 export function useTaskPreview(mask: PageMask, timers: PageTimers) {
@@ -20,18 +21,13 @@ export function useTaskPreview(mask: PageMask, timers: PageTimers) {
   async function loadPreview(taskNo: string, deviceNo: string, stillWanted: () => boolean): Promise<MapFeatures | undefined> {
     const hold = `preview-${++asked}`
     mask.hold(hold, translate('common.loading.title'))
-    let elements: TaskDetailElement[] | undefined
-    try {
-      const reply = await queryTaskDetailByTaskNo({ taskNo, deviceNo, coordinateSystem: coordinateSystemOf() })
-      if (isOk(reply)) elements = Array.isArray(reply.result) ? reply.result : []
-    } catch {
-      // lost in transport: the map keeps what it shows
-    }
+    // on a refusal or a failure the map keeps what it shows; a row that is no element is left out
+    const elements = await resultOf(queryTaskDetailByTaskNo({ taskNo, deviceNo, coordinateSystem: coordinateSystemOf() }), recordsOf<Partial<TaskDetailElement>>)
     return new Promise((resolve) =>
       timers.later(() => {
         mask.release(hold)
-        if (!elements || !stillWanted()) return resolve(undefined)
-        preview.value = buildTaskFeatures(elements)
+        if (!elements.ok || !stillWanted()) return resolve(undefined)
+        preview.value = buildTaskFeatures(elements.data)
         resolve(preview.value)
       }, MASK_HIDE_DELAY_MS),
     )
