@@ -1,5 +1,5 @@
 import { charCount, isBlankText, TEXT_LIMITS, type CarModeNumber, type CleanModeNumber, type CleanZone, type RobotDetail, type TaskDetailV2, type TaskSaveRequest, type ZoneConfig } from '@contract/types'
-import { recordsOf } from '@/composables/paging'
+import { recordOf, recordsOf } from '@/composables/paging'
 import { countOf, DELAY_RANGE, REPEAT_RANGE, type CountValue } from '@/features/tasks/counts'
 import { CarModeEnum, CleanModeEnum } from '@/robot/cleanModes'
 
@@ -20,14 +20,13 @@ export interface TaskForm {
   timesDelay: CountValue
 }
 
-const isRecord = <T extends object>(value: unknown): value is Partial<T> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** The robot of a reply: a record, or nothing. */
-export const robotOf = (result: unknown) => (isRecord<RobotDetail>(result) ? result : undefined)
+export const robotOf = (result: unknown) => recordOf<Partial<RobotDetail>>(result)
 
 /** A stored task as its reply brings it: a record whose zone list keeps only its records; anything else is no task. */
 export function storedTaskOf(result: unknown): Partial<TaskDetailV2> | undefined {
-  return isRecord<TaskDetailV2>(result) ? { ...result, configs: recordsOf<ZoneConfig>(result.configs) } : undefined
+  const task = recordOf<Partial<TaskDetailV2>>(result)
+  return task && { ...task, configs: recordsOf<ZoneConfig>(task.configs) }
 }
 
 /** The task form as a stored task fills it; missing counts read as 1 and 0. */
