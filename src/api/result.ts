@@ -2,12 +2,13 @@ import { appLog } from '@/platform/log'
 import { ApiFailure, isOk, type Envelope } from './envelope'
 
 /**
- * Why a call gave nothing to use: the service refused it (its message was already shown), or no
- * usable reply came (no network, a time-out, a status outside 2xx, a body that is no envelope).
+ * Why a call gave nothing to use: the service refused it (its message was already shown) with the
+ * envelope it sent, or with none when the client kept it (a 403 envelope ends the session, another
+ * 2xx carries nothing); or no usable reply came (no network, a time-out, a status outside 2xx, a
+ * body that is no envelope).
  */
-export type NotOk =
-  | { ok: false; why: 'refused'; code?: number; message?: string }
-  | { ok: false; why: 'failed'; status?: number; errText: string }
+export type Refused = { ok: false; why: 'refused'; envelope?: Envelope }
+export type NotOk = Refused | { ok: false; why: 'failed'; status?: number; errText: string }
 
 /** A call's one outcome for a page: the data of an accepted call, or why there is none. */
 export type ApiResult<T> = { ok: true; data: T } | NotOk
@@ -31,14 +32,23 @@ export async function resultOf<T, R>(call: Promise<Envelope<T> | undefined>, rea
     appLog('error', SOURCE, 'call ended in an error', error)
     return { ok: false, why: 'failed', errText: error instanceof Error ? error.message : String(error) }
   }
-  if (!isOk(reply)) return { ok: false, why: 'refused', code: reply?.code, message: reply?.message }
+  if (!isOk(reply)) return { ok: false, why: 'refused', envelope: reply }
   return { ok: true, data: read ? read(reply.result) : reply.result }
 }
 
 /**
- * A refusal the service sent in an envelope with its code, which a page may answer in its own way;
- * not the nothing the client hands back after a 403 envelope (the session has ended) or another 2xx.
+ * A refusal the service sent in an envelope, which a page may answer in its own way; not the
+ * nothing the client hands back after a 403 envelope (the session has ended) or another 2xx.
  */
-export function isEnvelopeRefusal(result: ApiResult<unknown>): result is Extract<NotOk, { why: 'refused' }> & { code: number } {
-  return !result.ok && result.why === 'refused' && result.code !== undefined
+export function isEnvelopeRefusal(result: ApiResult<unknown>): result is Refused & { envelope: Envelope } {
+  return !result.ok && result.why === 'refused' && result.envelope !== undefined
+}
+
+/**
+ * What a reply carried whatever its code, read through `read`: for the screens that take a refused
+ * envelope's result too. Nothing when no envelope came.
+ */
+export function carriedOf<R>(result: ApiResult<unknown>, read: (result: unknown) => R): R | undefined {
+  if (result.ok) return read(result.data)
+  return isEnvelopeRefusal(result) ? read(result.envelope.result) : undefined
 }

@@ -1,9 +1,9 @@
 import type { Envelope } from '@/api/envelope'
-import { resultOf } from '@/api/result'
+import { carriedOf, resultOf } from '@/api/result'
 import type { RobotDetail } from '@contract/types'
 import { translate } from '@/catalogue/translate'
 import type { ActionWait } from './robotWait'
-import { parkingNameOf } from './detail'
+import { detailRecordOf, parkingNameOf } from './detail'
 import { StartTypeEnum, TaskStatusEnum } from './state'
 
 const QUESTION_MARK = '？'
@@ -45,11 +45,9 @@ export function returnConfirmText(parkingName: string): string {
 }
 
 export function createRobotActions(deps: RobotActionDeps) {
-  // Any envelope goes on, whatever its code; only a call that hands back none stops the action. A
-  // result cannot tell the two apart (a refusal carries no data), so this call reads the envelope.
+  // any envelope goes on, whatever its code; only a call that hands back none stops the action
   async function parkingNameFor(robot: ActionRobot): Promise<string | undefined> {
-    const reply = await deps.queryCarInfoBySn({ deviceNo: robot.sn }).catch(() => undefined)
-    return reply ? parkingNameOf(reply.result) : undefined
+    return carriedOf(await resultOf(deps.queryCarInfoBySn({ deviceNo: robot.sn })), (result) => parkingNameOf(detailRecordOf(result)))
   }
 
   async function send(robot: ActionRobot, request: () => Promise<Envelope<unknown> | undefined>, logText?: string) {

@@ -61,7 +61,7 @@ export function useConversation(services: ConversationServices) {
     const polled = await resultOf(services.lastResp())
     // a lost call is dropped and the next tick asks again, as after a reply the client kept to itself;
     // a refusal brings no result, which ends the answer: polling on would repeat its toast every second
-    const noReply = !polled.ok && (polled.why === 'failed' || (polled.code === undefined && polled.message === undefined))
+    const noReply = !polled.ok && (polled.why === 'failed' || !polled.envelope)
     if (run !== pollRun || noReply) return
     const outcome = applyPollReply(messages.value, polled.ok ? polled.data : undefined, services.phone())
     if (outcome.done) stopPoll()

@@ -1,6 +1,7 @@
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import type { Envelope } from '@/api/envelope'
-import { resultOf } from '@/api/result'
+import { carriedOf, resultOf } from '@/api/result'
+import { recordOf } from '@/composables/paging'
 import type { FeedbackDetail, FeedbackTicket, RobotDetail } from '@contract/types'
 import type { CatalogueKey } from '@/catalogue/translate'
 import { createSendHold } from '@/composables/sendHold'
@@ -74,20 +75,19 @@ export function useFeedbackTicket<A extends TicketAttachments>(services: TicketS
     if (!id.value) ticketNumber.value = makeTicketNumber()
   }
 
-  // Both reads take the record whatever the code, which resultOf would drop with a refusal; a lost
-  // call leaves what the page shows as it was.
+  // Both reads take the record whatever the code; a lost call leaves what the page shows as it was.
   async function loadRobot() {
-    const reply = await services.robot(carSn.value).catch(() => undefined)
-    if (reply?.result && typeof reply.result === 'object') carInfo.value = reply.result
+    const robot = carriedOf(await resultOf(services.robot(carSn.value)), recordOf<RobotDetail>)
+    if (robot) carInfo.value = robot
   }
 
   async function loadDetail() {
-    const answered = await services.detail(id.value).then((reply) => ({ reply }), () => undefined)
-    if (!answered) return
+    const answered = await resultOf(services.detail(id.value))
+    if (!answered.ok && answered.why === 'failed') return
     // a refusal the client kept to itself is logged too, as no code
-    services.log(DETAIL_LOG, 'response', id.value, answered.reply?.code)
-    const detail = answered.reply?.result
-    if (!detail || typeof detail !== 'object') return
+    services.log(DETAIL_LOG, 'response', id.value, answered.ok ? 200 : answered.envelope?.code)
+    const detail = carriedOf(answered, recordOf<FeedbackDetail>)
+    if (!detail) return
     Object.assign(form, formFromDetail(detail))
     attachments.replace(splitStored(detail.attachment, attachments.nextId))
   }
@@ -111,7 +111,7 @@ export function useFeedbackTicket<A extends TicketAttachments>(services: TicketS
     }
     // a refusal's message is shown once more; a lost call was told by the client, and the form stays for another try
     services.mask.release('submit')
-    if (created.why === 'refused' && created.message) services.toast({ text: created.message })
+    if (created.why === 'refused' && created.envelope?.message) services.toast({ text: created.envelope.message })
   }
 
   function submit() {

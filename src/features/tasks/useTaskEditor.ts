@@ -115,7 +115,7 @@ export function useTaskEditor({ mask, goBack }: TaskEditorDeps) {
       if (saved.ok) {
         showToast({ title: translate('common.toast.success') })
         await goBack()
-      } else if (saved.why === 'refused' && saved.message) showToast({ title: saved.message })
+      } else if (saved.why === 'refused' && saved.envelope?.message) showToast({ title: saved.envelope.message })
     } finally {
       mask.releaseLater('save')
     }

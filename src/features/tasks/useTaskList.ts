@@ -69,7 +69,7 @@ export function useTaskList({ mask, timers, sn, openEditor, goBack }: TaskListDe
         if (reloadFirst) await load()
         showToast({ title: translate('common.toast.success') })
         if (!reloadFirst) await load()
-      } else if (changed.why === 'refused' && changed.message) showToast({ title: changed.message })
+      } else if (changed.why === 'refused' && changed.envelope?.message) showToast({ title: changed.envelope.message })
     } finally {
       mask.releaseLater(name)
     }

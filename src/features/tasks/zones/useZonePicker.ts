@@ -166,7 +166,7 @@ export function useZonePicker<C extends object>(options: { defaults: () => C; ma
     const renamed = await resultOf(renameMapElements({ projectNo: zone.projectNo, renames: [{ no: zone.no, name: trimmed }] }))
     options.mask.releaseLater('rename')
     if (!renamed.ok) {
-      if (renamed.why === 'refused' && renamed.message) showToast({ title: renamed.message })
+      if (renamed.why === 'refused' && renamed.envelope?.message) showToast({ title: renamed.envelope.message })
       return false
     }
     showToast({ title: translate('common.toast.success') })
