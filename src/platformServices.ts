@@ -3,7 +3,7 @@ import { registerConfigTextLookup } from '@/platform/titles'
 import { displayLocaleOf } from '@/catalogue/locales'
 import { lookup } from '@/catalogue/translate'
 import { readStoredBasic } from '@/store/basic'
-import { reportStarters } from '@/features/reports/firstCalls'
+import { reportStarters } from '@/features/reports/reportStarts'
 import { registerPageData } from '@/platform/router/pageData'
 
 /**

@@ -5,7 +5,7 @@ import { registerPageData } from '@/platform/router/pageData'
 import { registerPageForTest } from '@/platform/router/pageRegistry'
 import { reLaunch } from '@/platform/router/pageStack'
 import { ADMIN, openPage, until } from '@/test/mountPage'
-import { reportStarters } from './firstCalls'
+import { reportStarters } from './reportStarts'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
 vi.mock('@/config/build', async (original) => ({ ...(await original<object>()), BASE_API: fleet.base }))
