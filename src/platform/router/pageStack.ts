@@ -1,6 +1,7 @@
 import { computed, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { findRoute, type RouteConfig, type RoutePath, type RouteUrl } from '@/config/routes'
 import { appLog } from '../log'
+import { startPageData } from './pageData'
 import { loadPageComponent } from './pageRegistry'
 import { buildUrl, parseUrl, type QueryFields, type QueryInput } from './url'
 
@@ -84,6 +85,8 @@ function unload(entry: PageEntry): void {
 
 /** A new page, its file loaded, not yet on screen; nothing on screen changes while the file loads. */
 async function createEntry(route: RouteConfig, query: QueryFields): Promise<PageEntry> {
+  // the page's first calls go out while its file loads
+  startPageData(route.path, query)
   const loaded = await loadPageComponent(route.path)
   return {
     id: nextId++,

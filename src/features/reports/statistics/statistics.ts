@@ -1,12 +1,13 @@
-import dayjs from 'dayjs'
 import type { RobotStatisticRow, TaskExecReport } from '@contract/types'
 import type { Translate } from '@/catalogue/translate'
 import type { GridInfoCell } from '@/components/gridInfo'
 import { figureOf } from '@/features/reports/taskResult'
 import { getDurationMs, msToHours } from '@/utils/time'
+import { HISTORY_LIMIT } from '../reportFilter'
 
-/** Only the first page of a day's runs is asked for, and only that many are listed, counted and drawn. */
-export const HISTORY_LIMIT = 100
+export { localDayRange, yesterdayOf } from '../days'
+export { HISTORY_LIMIT }
+
 
 /** The robot's own figures of the day, summed over the service's rows. */
 export interface CarStatisticsInfo {
@@ -36,16 +37,6 @@ const round2 = (value: number) => Math.round(value * 100) / 100
 const figure = (value: unknown) => {
   const number = figureOf(value)
   return Number.isFinite(number) ? number : 0
-}
-
-/** The chosen day when the page opens: this moment, one calendar day back. */
-export function yesterdayOf(now: number): number {
-  return dayjs(now).subtract(1, 'day').valueOf()
-}
-
-/** The first and the last millisecond of the local day that holds `time`. */
-export function localDayRange(time: number): { beginTime: number; endTime: number } {
-  return { beginTime: dayjs(time).startOf('day').valueOf(), endTime: dayjs(time).endOf('day').valueOf() }
 }
 
 /** Sums of the statistic rows; none when the reply holds no list, so the shown figures stay. */
