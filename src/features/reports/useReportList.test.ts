@@ -63,6 +63,15 @@ describe('the Data tab list', () => {
     expect(list.reportList.value).toHaveLength(100)
   })
 
+  it('reads a page that a reply with another code carries, as it reads one of code 200', async () => {
+    const { list } = harness([page(120, runs(50)), { code: 1, message: 'partial', result: { total: 120, list: runs(50, 50) } }])
+    list.open()
+    await settled()
+    list.loadNextPage()
+    await settled()
+    expect(list.reportList.value).toHaveLength(100)
+  })
+
   it('drops the reply of a load a reload overtook', async () => {
     let answerFirst = (_: Reply) => undefined as unknown
     const { list, deps } = harness([page(1, runs(1, 900))])

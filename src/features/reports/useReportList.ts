@@ -1,8 +1,8 @@
 import { reactive, ref } from 'vue'
 import type { Envelope, Paged } from '@/api/envelope'
-import { resultOf } from '@/api/result'
+import { carriedOf, isEnvelopeRefusal, resultOf } from '@/api/result'
 import type { RobotListItem, TaskExecReport } from '@contract/types'
-import { appendPage, createLoadGeneration, hasMorePages, recordsOf, type LoadMoreStatus } from '@/composables/paging'
+import { appendPage, createLoadGeneration, hasMorePages, recordOf, recordsOf, type LoadMoreStatus } from '@/composables/paging'
 import { REPORT_PAGE_SIZE, type ReportFilter } from './reportFilter'
 
 const SERVICE_FAILED = 500
@@ -39,9 +39,9 @@ export function useReportList(deps: ReportListDeps) {
   const loads = createLoadGeneration()
 
   async function loadRobots() {
-    const robots = await resultOf(deps.robots(), recordsOf<RobotListItem>)
-    // on a failure the sheet stays empty
-    if (robots.ok) robotOptions.value = robots.data
+    // the robots a reply carries whatever its code; on a failure the sheet stays empty
+    const robots = carriedOf(await resultOf(deps.robots()), (result) => (result ? recordsOf<RobotListItem>(result) : undefined))
+    if (robots) robotOptions.value = robots
   }
 
   async function loadReports(mark: number, first = false) {
@@ -51,10 +51,13 @@ export function useReportList(deps: ReportListDeps) {
     const { deviceNo, beginTime, endTime } = reportFilter
     const page = await resultOf(first ? deps.firstRuns() : deps.runs({ pageNum: asked, pageSize: REPORT_PAGE_SIZE, deviceNo, beginTime, endTime }))
     if (!loads.isCurrent(mark)) return
-    if (!page.ok && page.why === 'refused' && page.code === SERVICE_FAILED) deps.networkError()
-    if (page.ok && page.data) {
-      total.value = Number(page.data.total) || 0
-      reportList.value = appendPage(reportList.value, page.data.list, runId)
+    // any reply that carries a page is read, but one with code 500, which shows as the network error
+    const serviceFailed = isEnvelopeRefusal(page) && page.envelope.code === SERVICE_FAILED
+    if (serviceFailed) deps.networkError()
+    const runs = serviceFailed ? undefined : carriedOf(page, recordOf<Partial<Paged<unknown>>>)
+    if (runs) {
+      total.value = Number(runs.total) || 0
+      reportList.value = appendPage(reportList.value, runs.list, runId)
       loadStatus.value = hasMorePages(total.value, asked, REPORT_PAGE_SIZE) ? 'more' : 'nomore'
     } else {
       loadStatus.value = asked > 1 || before === 'loading' ? 'more' : before
