@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { resultOf } from '@/api/result'
 import { listPlaceholder, loadStateOf } from './loadState'
 
 describe('load state of a list', () => {
@@ -7,8 +8,8 @@ describe('load state of a list', () => {
     [{ code: 500, message: 'busy' }, 'failed'],
     [{ code: 404 }, 'failed'],
     [undefined, 'failed'],
-  ] as const)('ends a load with reply %j as %s', (reply, state) => {
-    expect(loadStateOf(reply)).toBe(state)
+  ] as const)('ends a load with reply %j as %s', async (reply, state) => {
+    expect(loadStateOf(await resultOf(Promise.resolve(reply)))).toBe(state)
   })
 
   it.each([

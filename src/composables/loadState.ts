@@ -1,4 +1,3 @@
-import { isOk, type Envelope } from '@/api/envelope'
 import type { ApiResult } from '@/api/result'
 
 /** Where the load of a page's list stands. */
@@ -11,9 +10,8 @@ export type ListPlaceholder = 'loading' | 'failed' | 'empty' | 'none'
  * A reply ends a load as loaded only when the service accepted the call: no reply, a refusal or a
  * failed call is a failure, never an empty list.
  */
-export function loadStateOf(reply: ApiResult<unknown> | Envelope | undefined): LoadState {
-  if (reply !== undefined && 'ok' in reply) return reply.ok ? 'loaded' : 'failed'
-  return isOk(reply) ? 'loaded' : 'failed'
+export function loadStateOf(result: ApiResult<unknown>): LoadState {
+  return result.ok ? 'loaded' : 'failed'
 }
 
 /** Rows already shown stay while they are loaded again; a failure shows under them. */
