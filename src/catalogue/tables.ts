@@ -12,6 +12,11 @@ import { taskTexts } from './areas/tasks'
 import type { CatalogueLocale } from './locales'
 import { pivotRows } from './pivotRows'
 
+/** The texts of the screens before sign-in and of the shell: they come with the entry, the rest with the first page past them. */
+const startTexts = [...commonTexts, ...signInTexts, ...inputCheckTexts]
+
+export const startKeys: ReadonlySet<string> = new Set(startTexts.map(([key]) => key))
+
 /** The three flat tables of the whole app, keyed by the full dotted key. */
 export const catalogueTables: Readonly<Record<CatalogueLocale, ReadonlyMap<string, string>>> = pivotRows([
   ...robotTexts,
