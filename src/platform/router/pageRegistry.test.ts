@@ -14,13 +14,13 @@ describe('page texts', () => {
     expect(texts).toHaveBeenCalledTimes(2)
   })
 
-  it('the screens before sign-in open without waiting for the rest of the texts', async () => {
-    const texts = vi.fn(() => new Promise<void>(() => {}))
-    registerPageTexts(texts)
+  it('the screens before sign-in open without waiting for the rest of the texts, and a failed fetch of them is harmless', async () => {
+    registerPageTexts(() => new Promise<void>(() => {}))
     for (const path of ['pages/launch', 'pages/index/login', 'pages/index/verification']) {
       registerPageForTest(path, page)
       expect(await loadPageComponent(path)).toEqual({ component: page })
     }
-    expect(texts).not.toHaveBeenCalled()
+    registerPageTexts(() => Promise.reject(new Error('texts offline')))
+    expect(await loadPageComponent('pages/index/verification')).toEqual({ component: page })
   })
 })

@@ -2,6 +2,7 @@ import { markRaw, type Component } from 'vue'
 import { PAGE_FILE_TIME_LIMIT_MS } from '@/config/app'
 import { ROUTES, type PageLoader } from '@/config/routes'
 import { appLog } from '../log'
+import { LINKED_PAGES } from 'virtual:page-files'
 import { pagePreload } from './pagePreload'
 
 const loaders = new Map<string, PageLoader>(ROUTES.map((route) => [route.path, route.load]))
@@ -36,6 +37,9 @@ export async function loadPageComponent(path: string): Promise<LoadedPage> {
   if (!load) return {}
   pagePreload.preload(path)
   try {
+    // a screen before sign-in waits for no more texts; one opened by a tap (not linked by the HTML page) starts
+    // fetching them, so that the pages past sign-in find them in
+    if (startTextPages.has(path) && !LINKED_PAGES.includes(path)) pageTexts().catch(() => undefined)
     const loading = startTextPages.has(path) ? load() : Promise.all([load(), pageTexts()]).then(([file]) => file)
     const component = markRaw((await withinTimeLimit(loading, PAGE_FILE_TIME_LIMIT_MS)).default)
     pagePreload.prefetchFrom(path)
