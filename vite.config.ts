@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { e2eBuildEnv } from './e2e/support/ports.ts'
 import { catalogueTablesPlugin } from './scripts/catalogueTablesPlugin.ts'
+import { launchLocalePlugin } from './scripts/launchLocalePlugin.ts'
 import { pageFilesPlugin } from './scripts/pageFilesPlugin.ts'
 import { vantIconFontPlugin } from './scripts/vantIconFontPlugin.ts'
 
@@ -16,7 +17,7 @@ export default defineConfig(({ command, mode }) => {
   if (mode === 'e2e') Object.assign(process.env, e2eBuildEnv())
   return {
     base: '/',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), catalogueTablesPlugin(), vantIconFontPlugin(), pageFilesPlugin(START_PAGES)],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), catalogueTablesPlugin(), vantIconFontPlugin(), pageFilesPlugin(START_PAGES), launchLocalePlugin()],
     // every component here, the kit's included, is written with setup(): Vue's options API code is left out
     define: { __VUE_OPTIONS_API__: 'false' },
     resolve: {

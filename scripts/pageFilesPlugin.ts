@@ -30,7 +30,7 @@ export function pagePathOf(moduleId: string, routeFiles: ReadonlyMap<string, str
 }
 
 /** The chunks a chunk imports statically, itself first, then each once, transitively. */
-function staticGraph(bundle: OutputBundle, from: string): string[] {
+export function staticGraph(bundle: OutputBundle, from: string): string[] {
   const seen = new Set<string>()
   const visit = (fileName: string) => {
     if (seen.has(fileName)) return

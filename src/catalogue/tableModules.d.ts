@@ -1,10 +1,10 @@
-/** The catalogue's keys, in the order of the texts of every table. */
-declare module 'virtual:catalogue-keys' {
+/** The catalogue's keys of one part (start or rest), in the order of the texts of that part's tables. */
+declare module 'virtual:catalogue-keys/*' {
   const keys: readonly string[]
   export default keys
 }
 
-/** A display language's texts in the order of the catalogue's keys, cut from the catalogue's rows when the app is built. */
+/** A display language's texts of one part in the order of that part's keys, cut from the catalogue's rows when the app is built. */
 declare module 'virtual:catalogue-table/*' {
   const texts: readonly string[]
   export default texts

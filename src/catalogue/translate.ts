@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { fallbackTable, loadedTable, withCatalogueTable } from './loadedTables'
+import { fallbackTable, loadedTable, loadWholeTable, withCatalogueTable } from './loadedTables'
 import { FALLBACK_LOCALE, type CatalogueLocale } from './locales'
 import type { CatalogueKey } from './keys'
 
@@ -17,6 +17,11 @@ export function setLookupLocale(locale: CatalogueLocale): Promise<void> {
   return withCatalogueTable(locale, () => {
     lookupLocale.value = locale
   })
+}
+
+/** The whole table of the language shown, for a page past sign-in: its texts are in before it renders. */
+export function loadPageTexts(): Promise<void> {
+  return loadWholeTable(lookupLocale.value)
 }
 
 /**

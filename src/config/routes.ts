@@ -25,6 +25,8 @@ export interface RouteConfig {
   quit: boolean
   /** the page a back relaunches when nothing lies below this one: the tab it belongs to, or the login page */
   home?: string
+  /** the page shows only texts that come with the entry, so it opens before the rest of a language's texts are in */
+  startTexts: boolean
 }
 
 const page = <Path extends string>(
@@ -32,7 +34,7 @@ const page = <Path extends string>(
   load: PageLoader,
   titleKey: CatalogueKey | undefined,
   navBar: NavBarStyle,
-  flags: Partial<Pick<RouteConfig, 'native' | 'pullDownRefresh' | 'tabIndex' | 'quit' | 'pageBackground' | 'home'>> = {},
+  flags: Partial<Pick<RouteConfig, 'native' | 'pullDownRefresh' | 'tabIndex' | 'quit' | 'pageBackground' | 'home' | 'startTexts'>> = {},
 ): RouteConfig & { path: Path } => ({
   path,
   load,
@@ -44,6 +46,7 @@ const page = <Path extends string>(
   quit: flags.quit ?? false,
   pageBackground: flags.pageBackground,
   home: flags.home,
+  startTexts: flags.startTexts ?? false,
 })
 
 const ROBOT_TAB = 'pages/map/index'
@@ -59,8 +62,8 @@ const BAR = '#f5f5f7'
 const GREY_BAR = '#f0f0f0'
 
 export const ROUTES = [
-  page('pages/launch', () => import('@/features/sign-in/launch.vue'), undefined, 'custom', { quit: true }),
-  page(LOGIN, () => import('@/features/sign-in/login.vue'), undefined, 'custom'),
+  page('pages/launch', () => import('@/features/sign-in/launch.vue'), undefined, 'custom', { quit: true, startTexts: true }),
+  page(LOGIN, () => import('@/features/sign-in/login.vue'), undefined, 'custom', { startTexts: true }),
   page(ROBOT_TAB, () => import('@/features/robot-tab/index.vue'), 'map.title', BAR, { native: true, tabIndex: 0, quit: true }),
   page('pages/map/cleanMode', () => import('@/features/tasks/cleanMode.vue'), 'map.cleanMode.navigationBarTitle', BAR, { native: true, ...OF_ROBOT_TAB }),
   page('pages/map/startTask', () => import('@/features/tasks/startTask.vue'), 'map.startTask.navigationBarTitle', BAR, { native: true, ...OF_ROBOT_TAB }),
@@ -85,7 +88,7 @@ export const ROUTES = [
   page(DATA_TAB, () => import('@/features/reports/index.vue'), 'report.title', BAR, { pullDownRefresh: true, tabIndex: 2, quit: true }),
   page('pages/report/detail', () => import('@/features/reports/detail.vue'), 'report.detail.title', '#F0F0F0', { native: true, pageBackground: '#F0F0F0', ...OF_DATA_TAB }),
   page('components/Speaker/Speaker', () => import('@/features/chat/Speaker.vue'), undefined, 'default', OF_ROBOT_TAB),
-  page('pages/index/verification', () => import('@/features/sign-in/verification.vue'), undefined, 'default', OF_SIGN_IN),
+  page('pages/index/verification', () => import('@/features/sign-in/verification.vue'), undefined, 'default', { ...OF_SIGN_IN, startTexts: true }),
   page('pagesChat/chat/chat', () => import('@/features/chat/chat.vue'), undefined, BAR, OF_ROBOT_TAB),
   page('packageSub/pages/report/statistics', () => import('@/features/reports/statistics/statistics.vue'), 'report.statistics.title', '#F0F0F0', { pullDownRefresh: true, ...OF_DATA_TAB }),
 ] as const

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { normalisePlatformLocale } from './locale'
+import { normalisePlatformLocale } from './localeCode'
 
 describe('platform locale', () => {
   it.each([

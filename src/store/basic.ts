@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
-import { getStorage, setStorage } from '@/platform/storage'
-import { systemLocale } from '@/platform/locale'
+import { setStorage } from '@/platform/storage'
+import { launchLocaleCode, readStoredRecord, STORAGE_KEY_BASIC } from './launchLocale'
 import { DEFAULT_PHONE_PREFIX, PHONE_PREFIXES, type PhonePrefixValue, type RobotAlert, type RobotError } from '@contract/types'
 
 export type { RobotAlert, RobotError }
@@ -53,7 +53,7 @@ export function chatRobotFrom(record: Readonly<Record<string, unknown>>): ChatRo
   return picked
 }
 
-export const STORAGE_KEY_BASIC = 'basic'
+export { STORAGE_KEY_BASIC }
 
 export interface PersistedBasic {
   userInfo: UserInfo
@@ -69,12 +69,7 @@ export function emptyUserInfo(): UserInfo {
 
 /** The persisted part as stored, parsed afresh; an absent or unreadable text is an empty record. */
 export function readStoredBasic(): Partial<PersistedBasic> {
-  try {
-    const value: unknown = JSON.parse(getStorage(STORAGE_KEY_BASIC) || '{}')
-    return value && typeof value === 'object' ? (value as Partial<PersistedBasic>) : {}
-  } catch {
-    return {}
-  }
+  return readStoredRecord() as Partial<PersistedBasic>
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
@@ -156,7 +151,7 @@ export const useBasicStore = defineStore('basic', () => {
   const errorInfo = ref<RobotError[]>([])
   const pendingInfo = ref<RobotAlert[]>([])
   const chatRobot = ref<ChatRobot>({})
-  const locale = ref<string>(storedText(stored.locale, systemLocale() || 'en'))
+  const locale = ref<string>(launchLocaleCode(stored.locale))
 
   function persistedPart(): PersistedBasic {
     return {

@@ -1,5 +1,5 @@
 import { afterAll } from 'vitest'
-import { loadCatalogueTable } from '@/catalogue/loadedTables'
+import { loadWholeTable } from '@/catalogue/loadedTables'
 import { CATALOGUE_LOCALES } from '@/catalogue/locales'
 
 // Shared test set-up; tests that need a store create their own Pinia.
@@ -9,4 +9,4 @@ import { CATALOGUE_LOCALES } from '@/catalogue/locales'
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 // the app fetches a language's texts when first shown; tests switch languages at will
-await Promise.all(CATALOGUE_LOCALES.map(loadCatalogueTable))
+await Promise.all(CATALOGUE_LOCALES.map(loadWholeTable))
