@@ -36,6 +36,10 @@ const TAPS = [
   { name: 'taskList', before: [`${cardOf(IDLE_ROBOT)} .clean-button`], tap: '.clean-mode-popup .task-clean', until: ['shown', `${at('pages/map/startTask')} .task-row`] },
 ]
 
+// BENCH_PHONE_TAPS=dataTab,statistics times only the taps named (in their order above), for a short run
+const ONLY_TAPS = process.env.BENCH_PHONE_TAPS?.split(',')
+const TIMED_TAPS = ONLY_TAPS ? TAPS.filter((step) => ONLY_TAPS.includes(step.name)) : TAPS
+
 const round = (value) => Math.round(value)
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -138,7 +142,7 @@ async function signedInTaps(context, baseUrl) {
   await meter.quiet()
   const launch = meter.mark()
   const taps = {}
-  for (const step of TAPS) {
+  for (const step of TIMED_TAPS) {
     console.log('phone tap:', step.name)
     for (const selector of step.before ?? []) {
       await page.locator(selector).first().tap()
@@ -184,7 +188,7 @@ export async function benchPhone(browser, { baseUrl, fleetUrl }) {
     }
   }
   const taps = {}
-  for (const { name } of TAPS) {
+  for (const { name } of TIMED_TAPS) {
     taps[name] = { ...figure(runs.map((r) => r.taps[name].ms), TARGETS_MS.tap), ...pathFigure(runs.map((r) => r.taps[name].path)) }
   }
   return {

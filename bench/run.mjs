@@ -104,7 +104,8 @@ if (!ONLY || ONLY === 'phone') {
   const browser = await launchBrowser()
   try {
     const phone = await benchPhone(browser, { baseUrl: host.url, fleetUrl })
-    writeJson('phone.json', phone)
+    // a run of some taps only leaves the kept medians as they are
+    writeJson(process.env.BENCH_PHONE_TAPS ? 'phone-taps.json' : 'phone.json', phone)
     console.log('phone:', JSON.stringify(phone, null, 2))
   } finally {
     await browser.close()
