@@ -14,7 +14,12 @@ export const reportKeys = {
   day: (what: 'figures' | 'runs', sn: string, day: number) => `reports/${what}?${new URLSearchParams({ sn, day: String(localDayRange(day).beginTime) })}`,
 }
 
-const calls = () => import('./firstCalls').then(({ reportCalls }) => reportCalls)
+type ReportCalls = typeof import('./firstCalls').reportCalls
+let loadedCalls: ReportCalls | undefined
+// once a report page has brought the calls' code, a tap sends at once: a new import() would first wait for the
+// page's own file, which is compiled on the same thread meanwhile
+const calls = (): Promise<ReportCalls> =>
+  loadedCalls ? Promise.resolve(loadedCalls) : import('./firstCalls').then(({ reportCalls }) => (loadedCalls = reportCalls))
 
 export const reportStarters: Readonly<Record<string, PageDataStarter>> = {
   'pages/report/index': () => {
