@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { e2eBuildEnv } from './e2e/support/ports.ts'
+import { eagerCompileBanner } from './scripts/compileHints.ts'
 import { catalogueTablesPlugin } from './scripts/catalogueTablesPlugin.ts'
 import { launchLocalePlugin } from './scripts/launchLocalePlugin.ts'
 import { pageFilesPlugin } from './scripts/pageFilesPlugin.ts'
@@ -36,6 +37,12 @@ export default defineConfig(({ command, mode }) => {
     preview: { host: '127.0.0.1', strictPort: true },
     // no module preloading of the build's own: its list of every page's chunks would sit in the first load; the
     // page-files plugin links a page's graph as it opens instead (the kit's CSS of a page is still fetched with it)
-    build: { target: 'es2022', chunkSizeWarningLimit: 1200, modulePreload: false },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1200,
+      modulePreload: false,
+      // the compile hint goes on the first line, after minifying (which would drop it as a comment)
+      rolldownOptions: { output: { postBanner: eagerCompileBanner } },
+    },
   }
 })
