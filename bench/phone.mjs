@@ -28,7 +28,7 @@ const ROBOT_CARD = cardOf(ROBOT)
 const TAPS = [
   { name: 'dataTab', tap: '[data-tab="2"]', until: ['shown', `${DATA_TAB} [data-test="report-card"]`] },
   { name: 'reportDetail', tap: `${DATA_TAB} [data-test="report-card"] [data-test="report-detail"]`, until: ['track', `${at('pages/report/detail')} .leaflet-overlay-pane canvas`], back: ['pages/report/detail'] },
-  { name: 'statistics', tap: `${DATA_TAB} [data-test="report-statistics"]`, until: ['charts', `${at('packageSub/pages/report/statistics')} .statistics__chart canvas`], back: ['packageSub/pages/report/statistics'] },
+  { name: 'statistics', tap: `${DATA_TAB} [data-test="report-statistics"]`, until: ['charts', `${at('packageSub/pages/report/statistics')} .statistics__chart`], back: ['packageSub/pages/report/statistics'] },
   { name: 'notificationTab', tap: '[data-tab="1"]', until: ['shown', `${at('pages/message/index')} [data-test="maintenance-card"]`] },
   { name: 'robotDetail', before: ['[data-tab="0"]', `${MAP} .view-switch`], tap: `${ROBOT_CARD} .header-left`, until: ['values', `${at('pages/map/carDetail')} [data-test="data-grid"] .grid-info__value`] },
   { name: 'timerList', tap: `${at('pages/map/carDetail')} [data-test="service-TIMETASK"]`, until: ['shown', `${at('pages/timerTask/index')} [data-test="timer-card"]`], back: ['pages/timerTask/index', 'pages/map/carDetail'] },

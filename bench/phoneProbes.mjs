@@ -20,10 +20,14 @@ export function instrumentPhone() {
   }
   const checks = {
     shown,
-    /** every canvas under the selector has been drawn into (a chart library sizes its canvas before drawing) */
+    /**
+     * the charts of the first screen: every chart box under the selector that reaches into the window has a canvas
+     * drawn into (a chart library sizes its canvas before drawing), and there is one
+     */
     charts: (selector) => {
-      const canvases = [...document.querySelectorAll(selector)].filter((canvas) => canvas.checkVisibility() && canvas.width > 0)
-      return canvases.length >= 2 && canvases.every((canvas) => canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data.some((value) => value !== 0))
+      const boxes = [...document.querySelectorAll(selector)].filter((box) => box.checkVisibility() && box.getBoundingClientRect().top < innerHeight)
+      const drawn = (canvas) => canvas?.width > 0 && canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data.some((value) => value !== 0)
+      return boxes.length > 0 && boxes.every((box) => drawn(box.querySelector('canvas')))
     },
     robots: (selector) => [...document.querySelectorAll(selector)].some((canvas) => canvas.checkVisibility() && (canvas.drawnMarkers?.() ?? []).length > 0),
     track: greenOn,

@@ -24,6 +24,16 @@ describe('rows revealed after the first screen', () => {
     expect(shown.value).toEqual(rows(10))
   })
 
+  it('builds a list wholly below the first screen, even of one row, only once that screen has painted', async () => {
+    const { list, shown, frame } = harness(0)
+    list.value = rows(1)
+    await nextTick()
+    expect(shown.value).toEqual([])
+    frame()
+    frame()
+    expect(shown.value).toEqual([0])
+  })
+
   it.each([
     ['a list no longer than the first screen', [rows(3)]],
     ['a page added to a shown list', [rows(2), rows(10)]],
