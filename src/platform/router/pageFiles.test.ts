@@ -72,6 +72,16 @@ describe('the pages a shown page leads to', () => {
     ])
   })
 
+  it('are linked again for loading when they open, each once, the cache then answering', async () => {
+    const { files, links, runIdle } = setUp()
+    files.prefetchFrom('pages/report/index')
+    await runIdle()
+    files.preload('packageSub/pages/report/statistics')
+    files.preload('packageSub/pages/report/statistics')
+    await vi.waitFor(() => expect(links.filter((line) => line.startsWith('modulepreload'))).toEqual(['modulepreload /assets/statistics.js', 'modulepreload /assets/charts.js']))
+    expect(links.filter((line) => line.startsWith('prefetch'))).toHaveLength(3)
+  })
+
   it.each<[string, ConnectionInfo | undefined, boolean]>([
     ['no connection information', undefined, true],
     ['wifi', { type: 'wifi', saveData: false }, true],

@@ -51,9 +51,12 @@ export function createPageFiles(deps: PageFilesDeps) {
   let fetching: Promise<PageFiles | undefined> | undefined
   const linked = new Set<string>()
 
+  // a file only fetched into the cache is linked again for loading when its page opens: else the page's graph
+  // would load one import after another from the cache
   const link = (rel: LinkRel, href: string) => {
-    if (linked.has(href)) return
-    linked.add(href)
+    const key = `${rel} ${href}`
+    if (linked.has(key)) return
+    linked.add(key)
     deps.addLink(rel, href)
   }
 
