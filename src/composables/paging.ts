@@ -1,4 +1,5 @@
 import type { Paged } from '@/api/envelope'
+import { isRecord } from '@/utils/isRecord'
 
 /** The states of a list's load-more row. */
 export type LoadMoreStatus = 'more' | 'loading' | 'nomore'
@@ -25,8 +26,6 @@ export function createLoadGeneration() {
     isCurrent: (mark: number) => mark === current,
   }
 }
-
-const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A reply's one record; a list, a null or a bare value is none. */
 export function recordOf<T extends object>(value: unknown): T | undefined {

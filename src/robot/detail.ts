@@ -1,13 +1,13 @@
 import type { RobotCapability, RobotDetail, RobotLiveStatus, RobotParams } from '@contract/types'
+import { isRecord } from '@/utils/isRecord'
 import { finiteOr0 } from './numbers'
 
 export type Capability = keyof RobotCapability
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A reply's record of one robot: an object that names its robot; a list, an empty object or a bare value is none. */
 export function isDetailRecord(value: unknown): value is RobotDetail {
-  return isObject(value) && (typeof value.sn === 'string' || typeof value.sn === 'number') && String(value.sn) !== ''
+  return isRecord(value) && (typeof value.sn === 'string' || typeof value.sn === 'number') && String(value.sn) !== ''
 }
 
 /** A reply's robot record, read as it arrives; none for anything that is no robot record. */
@@ -25,7 +25,7 @@ export function liveStatusOf(detail: RobotDetail | undefined): RobotLiveStatus &
  */
 export function supports(detail: RobotDetail | undefined, capability: Capability): boolean {
   const capabilities = detail?.capability
-  if (!isObject(capabilities) || !(capability in capabilities)) return true
+  if (!isRecord(capabilities) || !(capability in capabilities)) return true
   return Boolean(capabilities[capability])
 }
 

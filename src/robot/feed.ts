@@ -1,5 +1,6 @@
 import { EMPTY_FRAME, type DeployRobot, type OfflineRobot, type OnlineRobot, type RobotError } from '@contract/types'
 import type { RobotAlert } from '@/store/basic'
+import { isRecord } from '@/utils/isRecord'
 import { formatTimestamp } from '@/utils/time'
 import { robotMarkerIds, type MarkerIds } from './markerIds'
 import { finite } from './numbers'
@@ -95,10 +96,6 @@ export function readFrame(text: unknown): FrameReading {
   }
   if (!isRecord(value) || FLEET_MEMBERS.some((member) => Object.hasOwn(value, member) && !isRecord(value[member]))) return { kind: 'unreadable' }
   return { kind: 'snapshot', snapshot: value }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Calls `visit` with each record of one member of the frame, in the frame's key order; a missing or odd member has none. */

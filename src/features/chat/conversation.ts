@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import type { ChatMessageId, LlmChatMessage, LlmLastResp } from '@contract/types'
+import { isRecord } from '@/utils/isRecord'
 
 // The rules of the chat's message list: what each loaded message gains, the time dividers,
 // and how a reply of the last-answer poll or an older page changes the list.
@@ -80,8 +81,6 @@ export function setDividers(page: ChatMessage[], startOfToday: number): void {
     }
   })
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A history page (newest first, as the service sends it) in time order, decorated, with its dividers. */
 export function pageFromReply(list: unknown, startOfToday: number): ChatMessage[] {
