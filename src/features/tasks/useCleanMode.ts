@@ -143,7 +143,6 @@ export function useCleanMode(deps: CleanModeDeps) {
   }
 
   // the wait after a start; its mask comes after the success toast, unless the wait has ended by then
-  let waiting = false
   let waitOver = () => {}
   async function leave(): Promise<void> {
     await goBack().catch(() => undefined)
@@ -157,12 +156,10 @@ export function useCleanMode(deps: CleanModeDeps) {
     },
     isDone: (taskStatus) => taskStatus === 'executing',
     onDone: () => {
-      waiting = false
       mask.release('wait')
       void leave()
     },
     onTimedOut: () => {
-      waiting = false
       mask.release('wait')
       showToast({ title: translate('message.cleaning.waitingResponce') })
       timers.later(() => void leave(), WAIT_TIMEOUT_BACK_MS)
@@ -179,11 +176,10 @@ export function useCleanMode(deps: CleanModeDeps) {
     mask.release('start')
     if (!started.ok) return
     showToast({ title: translate('common.operate.success'), icon: 'success', duration: SUCCESS_TOAST_MS })
-    waiting = true
-    timers.later(() => waiting && mask.hold('wait', translate('message.cleaning.waitingStart')), SUCCESS_TOAST_MS)
     await new Promise<void>((resolve) => {
       waitOver = resolve
       wait.start()
+      timers.later(() => wait.waiting && mask.hold('wait', translate('message.cleaning.waitingStart')), SUCCESS_TOAST_MS)
     })
   }
 
