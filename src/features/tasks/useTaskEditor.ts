@@ -4,6 +4,7 @@ import { queryCarInfoBySn } from '@/api/robots'
 import { createTask, queryTaskInfoByTaskId, updateTask } from '@/api/tasks'
 import type { RobotDetail } from '@contract/types'
 import { translate } from '@/catalogue/translate'
+import { createLoadGeneration } from '@/composables/paging'
 import { createSendHold } from '@/composables/sendHold'
 import { coordinateSystemOf } from '@/config/coordinateSystem'
 import type { PageMask } from '@/platform/loading'
@@ -44,7 +45,7 @@ export function useTaskEditor({ mask, goBack }: TaskEditorDeps) {
   const checks = computed(() => checkTaskForm(taskForm))
   const saveEnabled = computed(() => picker.zones.value.length > 0 && canSave(taskForm, picker.chosenZones.value))
   const saveHold = createSendHold()
-  let showing = 0
+  const showings = createLoadGeneration()
 
   // What the page last loaded, to tell the user's edits from it: a showing again (back from another app)
   // reloads only what the user has not changed.
@@ -60,8 +61,8 @@ export function useTaskEditor({ mask, goBack }: TaskEditorDeps) {
 
   /** A showing's loads; resolves once they are over. */
   async function show(): Promise<void> {
-    const thisShowing = ++showing
-    const current = () => thisShowing === showing
+    const showing = showings.renew()
+    const current = () => showings.isCurrent(showing)
     const robotLoad = loadRobot(current)
     if (taskNo.value !== undefined) await loadStoredTask(taskNo.value, current)
     else if (!zonesEdited()) await loadZones(current)

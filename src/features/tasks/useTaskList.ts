@@ -4,6 +4,7 @@ import { deleteTask, queryTaskListBySn, setTaskTop, startRobotTask } from '@/api
 import type { CleanTask } from '@contract/types'
 import { translate } from '@/catalogue/translate'
 import { loadStateOf, type LoadState } from '@/composables/loadState'
+import { createLoadGeneration } from '@/composables/paging'
 import { createSendHold } from '@/composables/sendHold'
 import type { PageTimers } from '@/composables/usePageTimers'
 import type { PageMask } from '@/platform/loading'
@@ -35,7 +36,7 @@ export function useTaskList({ mask, timers, sn, openEditor, goBack }: TaskListDe
   const selectTask = ref<string>()
   const rows = computed(() => orderTasksByIsTop(tasks.value))
   const startHold = createSendHold()
-  let showing = 0
+  const showings = createLoadGeneration()
 
   function select(task: CleanTask): void {
     if (task.no === selectTask.value) return
@@ -44,13 +45,13 @@ export function useTaskList({ mask, timers, sn, openEditor, goBack }: TaskListDe
   }
 
   async function load(): Promise<void> {
-    const thisShowing = ++showing
+    const showing = showings.renew()
     listState.value = 'loading'
     mask.hold('list', translate('common.loading.title'))
     const list = await resultOf(queryTaskListBySn({ sn: sn() }), tasksOfReply)
     mask.releaseLater('list')
     // a reply of an earlier showing never overwrites a later one; a failed load keeps the list, with the failure under it
-    if (thisShowing !== showing) return
+    if (!showings.isCurrent(showing)) return
     listState.value = loadStateOf(list)
     if (!list.ok) return
     tasks.value = list.data
