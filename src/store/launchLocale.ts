@@ -1,6 +1,7 @@
 import { getStorage } from '@/platform/storage'
 import { normalisePlatformLocale } from '@/platform/localeCode'
 import { displayLocaleOf, type CatalogueLocale } from '@/catalogue/locales'
+import { isRecord } from '@/utils/isRecord'
 
 // No Vue, no store library: the build writes this module into the HTML page too, so that the page fetches the
 // launch language's texts together with the entry rather than after it has run.
@@ -11,7 +12,7 @@ export const STORAGE_KEY_BASIC = 'basic'
 export function readStoredRecord(): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(getStorage(STORAGE_KEY_BASIC) || '{}')
-    return value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
+    return isRecord(value) ? value : {}
   } catch {
     return {}
   }
