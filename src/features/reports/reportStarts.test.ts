@@ -1,11 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import type { RouteUrl } from '@/config/routes'
-import { registerPageData } from '@/platform/router/pageData'
+import { earlyCalls, registerPageData } from '@/platform/router/pageData'
 import { registerPageForTest } from '@/platform/router/pageRegistry'
 import { reLaunch } from '@/platform/router/pageStack'
 import { ADMIN, openPage, until } from '@/test/mountPage'
-import { reportStarters } from './reportStarts'
+import { yesterdayOf } from './days'
+import { reportKeys, reportStarters } from './reportStarts'
 
 const fleet = await vi.hoisted(async () => (await import('@/test/fakeFleet')).startFakeFleet())
 vi.mock('@/config/build', async (original) => ({ ...(await original<object>()), BASE_API: fleet.base }))
@@ -54,5 +55,15 @@ describe('the report pages\' first calls', () => {
     })
     fileArrives()
     await opening
+  })
+
+  it('once a report page has brought the calls\' code, a tap sends them before its handler returns', async () => {
+    await openPage('/pages/report/index', ADMIN)
+    const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    reportStarters['packageSub/pages/report/statistics']({ sn: '24002' })
+    expect(fetchSpy.mock.calls.map(([url]) => String(url).replace(/\?.*/, '').replace(fleet.base, ''))).toEqual(['/robots/statistic', '/robots/task/execs'])
+    const day = yesterdayOf(Date.now())
+    await Promise.all([earlyCalls.take(reportKeys.day('figures', '24002', day), Promise.reject), earlyCalls.take(reportKeys.day('runs', '24002', day), Promise.reject)])
+    fetchSpy.mockRestore()
   })
 })

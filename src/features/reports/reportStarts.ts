@@ -16,22 +16,22 @@ export const reportKeys = {
 
 type ReportCalls = typeof import('./firstCalls').reportCalls
 let loadedCalls: ReportCalls | undefined
-// once a report page has brought the calls' code, a tap sends at once: a new import() would first wait for the
-// page's own file, which is compiled on the same thread meanwhile
-const calls = (): Promise<ReportCalls> =>
-  loadedCalls ? Promise.resolve(loadedCalls) : import('./firstCalls').then(({ reportCalls }) => (loadedCalls = reportCalls))
+// once a report page has brought the calls' code, a tap sends within its own handler: waiting even for a
+// resolved promise would hold the requests until the page's file has been linked and its import started
+const withCalls = <T>(send: (call: ReportCalls) => Promise<T>): Promise<T> =>
+  loadedCalls ? send(loadedCalls) : import('./firstCalls').then(({ reportCalls }) => send((loadedCalls = reportCalls)))
 
 export const reportStarters: Readonly<Record<string, PageDataStarter>> = {
   'pages/report/index': () => {
     // the tab sends nothing for a user who may not see reports
     if (!useBasicStore().isAuthorization) return
-    earlyCalls.start(reportKeys.robots, () => calls().then((call) => call.robots()))
-    earlyCalls.start(reportKeys.firstRuns, () => calls().then((call) => call.firstRuns()))
+    earlyCalls.start(reportKeys.robots, () => withCalls((call) => call.robots()))
+    earlyCalls.start(reportKeys.firstRuns, () => withCalls((call) => call.firstRuns()))
   },
-  'pages/report/detail': ({ deviceNo = '', no = '' }) => earlyCalls.start(reportKeys.run(deviceNo, no), () => calls().then((call) => call.run(deviceNo, no))),
+  'pages/report/detail': ({ deviceNo = '', no = '' }) => earlyCalls.start(reportKeys.run(deviceNo, no), () => withCalls((call) => call.run(deviceNo, no))),
   'packageSub/pages/report/statistics': ({ sn = '' }) => {
     const day = yesterdayOf(Date.now())
-    earlyCalls.start(reportKeys.day('figures', sn, day), () => calls().then((call) => call.dayFigures(sn, day)))
-    earlyCalls.start(reportKeys.day('runs', sn, day), () => calls().then((call) => call.dayRuns(sn, day)))
+    earlyCalls.start(reportKeys.day('figures', sn, day), () => withCalls((call) => call.dayFigures(sn, day)))
+    earlyCalls.start(reportKeys.day('runs', sn, day), () => withCalls((call) => call.dayRuns(sn, day)))
   },
 }
