@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
@@ -107,6 +108,9 @@ export function createFleetSim(overrides: Partial<FleetSimSettings> = {}): Fleet
   app.addHook('onSend', async (_request, reply) => {
     if (reply.statusCode === 413) reply.header('connection', 'close')
   })
+  // replies over 1 KiB go out gzipped to a client that takes it, as a production service's front does (a day's
+  // runs are 34 KiB as JSON); bodies sent to the service are read as they come, never unpacked
+  app.register(compress, { encodings: ['gzip'], globalDecompression: false })
   // the app's dev and preview servers run on this machine, on ports of their own
   app.register(cors, { origin: LOCAL_ORIGIN, allowedHeaders: ['authorization', 'content-type', 'coordinatesystem'], methods: ['GET', 'POST', 'PUT', 'DELETE'] })
   app.register(multipart)
