@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { defineComponent, h } from 'vue'
 import { getStorage } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/router/pageStack'
+import { pagePreload } from '@/platform/router/pagePreload'
 import { registerPageForTest } from '@/platform/router/pageRegistry'
 import { useBasicStore } from '@/store/basic'
 import { byTest, click, openPage, textOf, type, until, watchRequests } from '@/test/mountPage'
@@ -21,6 +22,7 @@ vi.mock('@/platform/push', () => ({
   stopPushClient: () => undefined,
   notifications: [],
 }))
+vi.mock('@/platform/router/pagePreload', () => ({ pagePreload: { preload: vi.fn(), prefetchFrom: vi.fn() } }))
 
 const { stopPushListener } = await import('@/session/pushListener')
 
@@ -225,6 +227,16 @@ describe('verification and sign-in', () => {
     expect(fleet.calls('POST /auth/app/verifyVCode')).toHaveLength(2)
     // the device registration follows the sign-in: let it land here, not in the next test
     await until(() => expect(fleet.calls('POST /auth/app/deviceInfo')).toHaveLength(1))
+  })
+
+  it('loads the Robot tab\'s files while the code is still being checked', async () => {
+    fleet.reply('POST /auth/app/verifyVCode', 'silent')
+    await openPage(VERIFY)
+    vi.mocked(pagePreload.preload).mockClear()
+    await enterCode('123456')
+    await until(() => expect(fleet.calls('POST /auth/app/verifyVCode')).toHaveLength(1))
+    expect(vi.mocked(pagePreload.preload).mock.calls).toEqual([['pages/map/index']])
+    expect(topRoute()).toBe('pages/index/verification')
   })
 
   it('sends one verify at a time', async () => {

@@ -2,7 +2,7 @@ import { getAppUserInfo, postAppVerifyVCode } from '@/api/accounts'
 import { isEnvelopeRefusal, resultOf } from '@/api/result'
 import type { AppUserInfo, VerifyVCodeResult } from '@contract/types'
 import { recordOf } from '@/composables/paging'
-import { switchTab } from '@/platform/router/pageStack'
+import { preloadPage, switchTab } from '@/platform/router/pageStack'
 import { DEFAULT_PHONE_PREFIX, useBasicStore } from '@/store/basic'
 import { registerWhenClientIdArrives, startPushListener } from '@/session/pushListener'
 
@@ -24,7 +24,11 @@ const toRobotTab = () => switchTab(ROBOT_TAB).then(() => true, () => false)
 /** Signs in with an SMS code; transport failures leave the user on the page. */
 export async function signInWithCode(fields: { phone: string; code: string; prefix: string }): Promise<SignInOutcome> {
   const store = useBasicStore()
-  const verified = await resultOf(postAppVerifyVCode(fields), sessionKeyOf)
+  const verifying = postAppVerifyVCode(fields)
+  // a sign-in leads to the Robot tab: its files load while the code and the user record are checked (linked
+  // after the verify has gone out, which they would hold back)
+  preloadPage(ROBOT_TAB)
+  const verified = await resultOf(verifying, sessionKeyOf)
   // a refused or failed verify, or one without a key, keeps the digits on the page for another try
   if (!verified.ok || !verified.data) return 'stayed'
   store.setSessionKey(verified.data)

@@ -2,6 +2,7 @@ import { computed, nextTick, ref, shallowReactive, type Component, type Ref } fr
 import { findRoute, type RouteConfig, type RoutePath, type RouteUrl } from '@/config/routes'
 import { appLog } from '../log'
 import { startPageData } from './pageData'
+import { pagePreload } from './pagePreload'
 import { loadPageComponent } from './pageRegistry'
 import { buildUrl, parseUrl, type QueryFields, type QueryInput } from './url'
 
@@ -149,6 +150,12 @@ export type Target = RouteUrl | { path: RoutePath; query?: QueryInput }
 function urlOf(target: Target, query?: QueryInput): string {
   if (typeof target !== 'string') return buildUrl(target.path, target.query)
   return query ? buildUrl(target, query) : target
+}
+
+/** Starts the files of the page at `target` before it opens: for a step that knows where it leads while a reply is still out. */
+export function preloadPage(target: Target): void {
+  const route = findRoute(parseUrl(urlOf(target)).path)
+  if (route) pagePreload.preload(route.path)
 }
 
 /** Opens a page on top of the current one. */
