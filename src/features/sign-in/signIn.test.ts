@@ -249,6 +249,9 @@ describe('verification and sign-in', () => {
     await enterCode('111112')
     expect(requests.sent()).toEqual([])
     expect(fleet.calls('POST /auth/app/verifyVCode')).toHaveLength(1)
+    // the held verify ends (the connection drops) and the code typed meanwhile is tried then, within this test
+    fleet.reset()
+    await until(() => expect(fleet.calls('POST /auth/app/verifyVCode').map((call) => (call.body as { code: string }).code)).toEqual(['111112']))
   })
 
   it('offers the way back to the login page when opened without a number, and sends nothing', async () => {
