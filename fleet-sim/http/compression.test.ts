@@ -32,5 +32,4 @@ describe('reply compression', () => {
     expect(zipped.bytes.length).toBeLessThan(plain.bytes.length / 3)
     expect(JSON.parse(gunzipSync(zipped.bytes).toString())).toEqual(JSON.parse(plain.bytes.toString()))
   })
-
 })

@@ -4,7 +4,6 @@ import { finiteOr0 } from './numbers'
 
 export type Capability = keyof RobotCapability
 
-
 /** A reply's record of one robot: an object that names its robot; a list, an empty object or a bare value is none. */
 export function isDetailRecord(value: unknown): value is RobotDetail {
   return isRecord(value) && (typeof value.sn === 'string' || typeof value.sn === 'number') && String(value.sn) !== ''
